@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+// Placeholder until this screen is built.
+@Component({
+  selector: 'app-sale-orders-page',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-content class="ion-padding"><h2>Mis pedidos</h2></ion-content>`,
+})
+export class SaleOrdersPage {}

@@ -1,0 +1,19 @@
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { appRoutes } from './app-routes';
+import { GlobalErrorHandler } from './global-error-handler';
+import { HeaderInterceptor } from '../api/header-interceptor';
+import { ErrorInterceptor } from '../api/error-interceptor';
+
+export const appProviders: ApplicationConfig['providers'] = [
+  provideZonelessChangeDetection(),
+  // Alert messages may carry our own rich text; store API texts are escaped before they get here.
+  provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+  { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+  provideRouter(appRoutes),
+  provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),
+  { provide: ErrorHandler, useClass: GlobalErrorHandler },
+];

@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, take } from 'rxjs';
 import { AuthService } from '../session/auth-service';
+import { PushNotificationService } from './push-notification-service';
 
 /** Root screen: the side menu beside the routed content. */
 @Component({
@@ -22,6 +24,7 @@ export class AppShell {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly authService = inject(AuthService);
+  private readonly pushNotificationService = inject(PushNotificationService);
 
   constructor() {
     this.router.events
@@ -33,9 +36,30 @@ export class AppShell {
     void this.platform.ready().then(() => this.start());
   }
 
+  /** Start-up once the platform is ready: session first, then the platform's chrome, then routing by auth state. */
   private async start(): Promise<void> {
-    void this.authService;
+    // One read of the stored token sets the in-memory token before the auth state turns true,
+    // so the first home request already carries it.
+    await this.authService.ready();
+    await setLightStatusBar();
+    await this.pushNotificationService.initialConfig();
+    await hideNativeSplash();
+    this.authService.authState.subscribe((signedIn) => {
+      void this.router.navigate([signedIn ? 'home' : 'login']);
+    });
   }
+}
+
+async function setLightStatusBar(): Promise<void> {
+  if (!Capacitor.isPluginAvailable('StatusBar')) return;
+  const { StatusBar, Style } = await import('@capacitor/status-bar');
+  await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+}
+
+async function hideNativeSplash(): Promise<void> {
+  if (!Capacitor.isPluginAvailable('SplashScreen')) return;
+  const { SplashScreen } = await import('@capacitor/splash-screen');
+  await SplashScreen.hide().catch(() => undefined);
 }
 
 /** Fades out the splash that index.html paints before any script runs. */

@@ -1,0 +1,167 @@
+import { join } from 'node:path';
+import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { createDemoServer } from '../../demo-api/server';
+import { findChromium } from './chromium';
+
+const root = join(__dirname, '..', '..');
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface Fault {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  hang?: boolean;
+  times?: number;
+}
+
+/** One demo store API and one browser for a test file. */
+export class Harness {
+  baseUrl = '';
+  browser!: Browser;
+  private server!: ReturnType<typeof createDemoServer>;
+  private contexts: BrowserContext[] = [];
+
+  async start(): Promise<void> {
+    this.server = createDemoServer({ wwwDir: join(root, 'www') });
+    const address = await this.server.listen({ host: '127.0.0.1', port: 0 });
+    this.baseUrl = address.replace('localhost', '127.0.0.1');
+    this.browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+
+  async stop(): Promise<void> {
+    await this.browser?.close();
+    await this.server?.close();
+  }
+
+  /** A fresh phone-sized page with empty storage. */
+  async newPage(): Promise<Page> {
+    const context = await this.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-MX',
+      timezoneId: 'America/Mexico_City',
+      baseURL: this.baseUrl,
+    });
+    this.contexts.push(context);
+    const page = await context.newPage();
+    page.on('pageerror', (err) => process.stderr.write(`[page error] ${err.message}\n`));
+    return page;
+  }
+
+  async closePages(): Promise<void> {
+    await Promise.all(this.contexts.splice(0).map((c) => c.close()));
+  }
+
+  private async control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.baseUrl + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+    return res.json();
+  }
+
+  reset(): Promise<unknown> {
+    return this.control('POST', '/__demo/reset');
+  }
+
+  fault(fault: Fault): Promise<unknown> {
+    return this.control('POST', '/__demo/faults', fault);
+  }
+
+  setAppConfigs(configs: unknown[]): Promise<unknown> {
+    return this.control('PUT', '/__demo/app-configs', configs);
+  }
+
+  /** What the store API received since the last reset, optionally only one method and path. */
+  async requests(method?: string, path?: string): Promise<ReceivedRequest[]> {
+    const { data } = (await this.control('GET', '/__demo/requests')) as { data: ReceivedRequest[] };
+    return data.filter((r) => (!method || r.method === method) && (!path || r.path === path));
+  }
+
+  async crashReports(): Promise<Array<{ headers: unknown; items: Array<{ header: unknown; payload: unknown }> }>> {
+    const { data } = (await this.control('GET', '/__demo/crash-reports')) as {
+      data: Array<{ headers: unknown; items: Array<{ header: unknown; payload: unknown }> }>;
+    };
+    return data;
+  }
+}
+
+export const PASSWORD = 'Movra2024';
+
+/** Signs in on the login screen and waits for the dashboard. */
+export async function signIn(page: Page, identity: string, password = PASSWORD): Promise<void> {
+  if (!page.url().includes('/login')) await page.goto('/login');
+  await page.locator('ion-input.login-identity input').fill(identity);
+  await page.locator('ion-input.login-password input').fill(password);
+  await page.locator('ion-button.login-submit').click();
+  await page.waitForURL('**/home/dashboard');
+}
+
+/** Text of the newest toast on screen (it lives in the toast's shadow root). */
+export async function toastText(page: Page): Promise<string> {
+  const message = page.locator('ion-toast .toast-message').last();
+  await message.waitFor({ state: 'attached' });
+  return ((await message.textContent()) ?? '').trim();
+}
+
+/** Texts of every toast currently on screen. */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return (await page.locator('ion-toast .toast-message').allTextContents()).map((t) => t.trim());
+}
+
+export interface AlertInfo {
+  header: string;
+  message: string;
+  messageHtml: string;
+  buttons: string[];
+}
+
+/** Header, message and buttons of the alert on screen. */
+export async function alertInfo(page: Page): Promise<AlertInfo> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-wrapper').waitFor({ state: 'visible' });
+  const header = ((await alert.locator('.alert-title').textContent()) ?? '').trim();
+  const messageLocator = alert.locator('.alert-message');
+  const message = ((await messageLocator.textContent()) ?? '').trim();
+  const messageHtml = await messageLocator.innerHTML();
+  // textContent, since md mode upper-cases button labels with CSS
+  const buttons = (await alert.locator('button.alert-button').allTextContents()).map((t) => t.trim());
+  return { header, message, messageHtml, buttons };
+}
+
+export async function tapAlertButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert button.alert-button', { hasText: text }).last().click();
+}
+
+/** Keys the app keeps in its storage (the web keeps them in localStorage under a prefix). */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
+}
+
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+  return raw === null ? null : JSON.parse(raw);
+}

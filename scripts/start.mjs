@@ -1,0 +1,12 @@
+// npm start: build the app when needed, then serve it with the demo store API.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { buildIfStale, root } from './build-if-stale.mjs';
+
+buildIfStale();
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'demo-api/main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,121 @@
+// Generated pictures and documents under /storage, and the built app from the www folder.
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { FastifyReply } from 'fastify';
+
+const PALETTE = ['#0d47a1', '#1565c0', '#00838f', '#2e7d32', '#ef6c00', '#c62828', '#6a1b9a', '#37474f'];
+
+function hash(text: string): number {
+  let h = 0;
+  for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return h;
+}
+
+const escapeXml = (text: string) =>
+  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+
+/** A coloured rectangle labelled with the file's folder and name, e.g. "products 1003". */
+export function placeholderSvg(path: string): string {
+  const parts = path
+    .replace(/\.svg$/, '')
+    .split('/')
+    .filter(Boolean);
+  const label = escapeXml(parts.slice(-2).join(' ').slice(0, 40));
+  const wide = parts.includes('banners');
+  const [w, h] = wide ? [1200, 400] : [600, 600];
+  const color = PALETTE[hash(path) % PALETTE.length];
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="100%" height="100%" fill="${color}"/>` +
+    `<text x="50%" y="50%" fill="#ffffff" font-family="sans-serif" font-size="${wide ? 64 : 48}" ` +
+    `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
+  );
+}
+
+/** A one-page PDF that names the document. */
+export function placeholderPdf(path: string): Buffer {
+  const title = (path.split('/').pop() ?? 'documento').replace(/[()\\]/g, '');
+  const stream = `BT /F1 18 Tf 72 720 Td (Movra - ${title}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.json': 'application/json; charset=utf-8',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const MISSING_BUILD =
+  '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Movra App</title></head>' +
+  '<body><h1>Movra App</h1><p>La aplicación no está compilada. Ejecuta <code>npm run build</code> y vuelve a cargar.</p>' +
+  '</body></html>';
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Serves a file of the built app; unknown paths get index.html so deep links open the app. */
+export async function serveApp(wwwDir: string, urlPath: string, reply: FastifyReply): Promise<FastifyReply> {
+  const root = resolve(wwwDir);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+  }
+  const target = resolve(root, '.' + (decoded.startsWith('/') ? decoded : `/${decoded}`));
+  const inside = target === root || target.startsWith(root + sep);
+  if (inside && !decoded.includes('\0') && (await isFile(target))) {
+    const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    if (target.endsWith(`${sep}index.html`)) reply.header('Cache-Control', 'no-cache');
+    return reply.type(type).send(createReadStream(target));
+  }
+  const index = resolve(root, 'index.html');
+  if (await isFile(index)) {
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(await readFile(index));
+  }
+  return reply
+    .code(urlPath === '/' ? 200 : 404)
+    .type('text/html; charset=utf-8')
+    .send(MISSING_BUILD);
+}

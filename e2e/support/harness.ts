@@ -114,9 +114,9 @@ export const PASSWORD = 'Movra2024';
 /** Signs in on the login screen and waits for the dashboard. */
 export async function signIn(page: Page, identity: string, password = PASSWORD): Promise<void> {
   if (!page.url().includes('/login')) await page.goto('/login');
-  await page.locator('ion-input.login-identity input').fill(identity);
-  await page.locator('ion-input.login-password input').fill(password);
-  await page.locator('ion-button.login-submit').click();
+  await page.locator('#login-identity input').fill(identity);
+  await page.locator('#login-password input').fill(password);
+  await page.locator('#login-submit').click();
   await page.waitForURL('**/home/dashboard');
 }
 

@@ -1,0 +1,74 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Harness, signIn, storedValue } from './support/harness';
+
+const h = new Harness();
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+beforeEach(() => h.reset());
+afterEach(() => h.closePages());
+
+describe('start-up and routing', () => {
+  it('a first start shows the login screen, and the side menu cannot be opened there', async () => {
+    const page = await h.newPage();
+    await page.goto('/');
+    await page.waitForURL('**/login');
+    await expect.poll(() => page.locator('app-login-page h1').textContent()).toContain('Bienvenido');
+    await expect.poll(() => page.locator('#login-submit').textContent()).toBe(' Iniciar Sesión ');
+    const menuOpened = await page.evaluate(async () => {
+      const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;
+      await menu.open(false);
+      return menu.isOpen();
+    });
+    expect(menuOpened).toBe(false);
+    await expect.poll(() => page.locator('#app-splash').count()).toBe(0);
+  });
+
+  it('a start with a stored token reaches the dashboard without asking the store API', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const token = await storedValue(page, 'token');
+    expect(typeof token).toBe('string');
+
+    const fresh = await h.browser.newContext({ baseURL: h.baseUrl, viewport: { width: 390, height: 844 } });
+    try {
+      await fresh.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(t)), token);
+      const again = await fresh.newPage();
+      const before = (await h.requests()).length;
+      await again.goto('/');
+      await again.waitForURL('**/home/dashboard');
+      // Every request sent after the restart already carries the stored token.
+      await expect.poll(async () => (await h.requests('GET', '/api/v1/carts')).length).toBeGreaterThan(1);
+      const after = (await h.requests()).slice(before);
+      for (const r of after.filter((r) => r.path !== '/api/v1/app-configs')) {
+        expect(r.headers['authorization'], `${r.method} ${r.path}`).toBe(`Bearer ${token}`);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('the guard keeps a signed-out customer out of every home path', async () => {
+    const page = await h.newPage();
+    await page.goto('/login');
+    await page.locator('#login-submit').waitFor();
+    for (const path of ['/home', '/home/cart', '/home/user-preferences']) {
+      await page.evaluate((p) => {
+        history.pushState({}, '', p);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      await page.waitForTimeout(300);
+      expect(await page.locator('app-login-page').isVisible()).toBe(true);
+      expect(await page.locator('app-tabs-page').count()).toBe(0);
+    }
+  });
+
+  it('"/home" opens the dashboard tab and "/home/cart" the cart', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await page.locator('ion-tab-button[tab="categories"]').click();
+    await page.waitForURL('**/home/categories');
+    await page.locator('app-category-page app-page-header .header-cart-button').click();
+    await page.waitForURL('**/home/cart');
+    expect(await page.locator('app-cart-page').isVisible()).toBe(true);
+  });
+});

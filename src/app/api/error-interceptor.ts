@@ -1,4 +1,226 @@
-import { HttpInterceptorFn } from '@angular/common/http';
+import { HttpErrorResponse, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
+import { ErrorHandler, Injector, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { catchError, switchMap, throwError } from 'rxjs';
+import { CartDetailService } from '../cart/cart-detail-service';
+import { CartService } from '../cart/cart-service';
+import { AlertService } from '../feedback/alert-service';
+import { LoadingService } from '../feedback/loading-service';
+import { AuthService } from '../session/auth-service';
+import { StorageService } from '../session/storage-service';
+import { PushNotificationService } from '../shell/push-notification-service';
+import { messages } from '../shell/settings';
+import { ApiFailure } from './api-failure';
+import { isStoreApiUrl } from './store-api';
 
-// STUB: implemented in the error policy work.
-export const ErrorInterceptor: HttpInterceptorFn = (req, next) => next(req);
+export const UNKNOWN_ERROR = 'Unknown Error';
+export const GENERIC_ERROR_TOAST = 'Se ha generado un error.';
+export const SESSION_EXPIRED_TOAST = 'Vuelva a iniciar sesión';
+export const CART_RECOVERY_HEADER = 'Confirmación';
+export const CART_RECOVERY_MESSAGE =
+  'No se pueden agregar productos al carrito en la etapa actual. Agregar un producto te regresaría a la primer etapa de tu pedido. ¿Estas de acuerdo?';
+
+type ErrorBody = Record<string, unknown>;
+type Errors = Record<string, unknown>;
+
+function asPlainObject(value: unknown): Record<string, unknown> | null {
+  return Object.prototype.toString.call(value) === '[object Object]' ? (value as Record<string, unknown>) : null;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The error body, or null when no answer came or it is not a JSON object. */
+export function errorBody(error: HttpErrorResponse): ErrorBody | null {
+  return error.status === 0 ? null : asPlainObject(error.error);
+}
+
+/** `message`, else `detail`, else the status text; with no answer at all, "Unknown Error". */
+export function chosenMessage(error: HttpErrorResponse): string {
+  if (error.status === 0) return UNKNOWN_ERROR;
+  const body = errorBody(error);
+  return nonEmptyText(body?.['message']) ?? nonEmptyText(body?.['detail']) ?? error.statusText ?? '';
+}
+
+/** First text of an error key, or null when the key is absent. */
+function firstText(errors: Errors, key: string): string | null {
+  if (!Object.hasOwn(errors, key)) return null;
+  const value = errors[key];
+  const first = Array.isArray(value) ? value[0] : value;
+  if (first === undefined || first === null) return '';
+  return typeof first === 'string' ? first : String(first);
+}
+
+function productIdOf(req: HttpRequest<unknown>): number | null {
+  const id = asPlainObject(req.body)?.['product_id'];
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && /^\d+$/.test(id)) return Number(id);
+  return null;
+}
+
+function bearerOf(req: HttpRequest<unknown>): string | null {
+  const value = req.headers.get('Authorization');
+  return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
+}
+
+const REDACTED = '[redacted]';
+
+/** The failure goes to the crash reporter: an answer that echoes the token or password must not carry it there. */
+function withoutSecrets(message: string, req: HttpRequest<unknown>): string {
+  const password = asPlainObject(req.body)?.['password'];
+  // Very short passwords are left alone: removing them would shred ordinary words.
+  const secrets = [bearerOf(req), typeof password === 'string' && password.length >= 4 ? password : null].filter(
+    (secret): secret is string => !!secret,
+  );
+  let clean = message.replace(/Bearer\s+[\w.~+/=-]+/gi, `Bearer ${REDACTED}`);
+  for (const secret of secrets) clean = clean.split(secret).join(REDACTED);
+  return clean;
+}
+
+/**
+ * The one place where failed store API requests are shown to the user. The caller then gets an
+ * ApiFailure carrying the chosen message, so its own continuation does not run.
+ */
+export const ErrorInterceptor: HttpInterceptorFn = (req, next) => {
+  if (!isStoreApiUrl(req.url)) return next(req);
+  // Services are looked up only when a failure comes: several of them use HttpClient themselves.
+  const injector = inject(Injector);
+  return next(req).pipe(
+    catchError((error: unknown) => {
+      if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
+      const message = new ErrorPolicy(injector).handle(req, error);
+      return throwError(() => new ApiFailure(withoutSecrets(message, req), error.status));
+    }),
+  );
+};
+
+class ErrorPolicy {
+  constructor(private readonly injector: Injector) {}
+
+  private get loading(): LoadingService {
+    return this.injector.get(LoadingService);
+  }
+
+  private get alerts(): AlertService {
+    return this.injector.get(AlertService);
+  }
+
+  private get nav(): NavController {
+    return this.injector.get(NavController);
+  }
+
+  handle(req: HttpRequest<unknown>, error: HttpErrorResponse): string {
+    this.loading.dismissLoading();
+    const message = chosenMessage(error);
+    if (message === UNKNOWN_ERROR) {
+      this.loading.dismissLoading();
+      this.toast(GENERIC_ERROR_TOAST);
+    }
+    if (error.status === 401) {
+      this.endSession(req);
+    } else if (error.status === 422) {
+      this.validationFailure(req, errorBody(error));
+    } else if (error.status === 500) {
+      this.toast(GENERIC_ERROR_TOAST);
+    }
+    return message;
+  }
+
+  private endSession(req: HttpRequest<unknown>): void {
+    const auth = this.injector.get(AuthService);
+    const sent = bearerOf(req);
+    // An old session's late answer must not end the session signed in since.
+    if (sent !== null && auth.token !== null && sent !== auth.token) return;
+    const wasLive = auth.endSession();
+    this.background(this.injector.get(StorageService).clear());
+    // Several requests rejected together show one toast and one login screen.
+    if (wasLive) {
+      this.toast(SESSION_EXPIRED_TOAST);
+      void this.nav.navigateRoot('/login');
+    }
+    this.background(this.injector.get(PushNotificationService).deleteExternalUserId());
+  }
+
+  private validationFailure(req: HttpRequest<unknown>, body: ErrorBody | null): void {
+    const errors: Errors = asPlainObject(body?.['errors']) ?? {};
+    const productId = productIdOf(req);
+    if (firstText(errors, 'cart_not_in_open_stage') === 'Cant add detail' && productId !== null) {
+      this.offerCartRecovery(productId);
+      return;
+    }
+    if (Object.hasOwn(errors, 'stage')) {
+      this.toast('Para continuar, configura tu Pedido FÁCIL en el menú lateral');
+      return;
+    }
+    const cfdi4 = firstText(errors, 'cdfi_use_for_invoice_4_and_tax_data_invalid');
+    if (cfdi4 !== null) {
+      this.alert('Uso de CFDI seleccionado para facturación 4.0', cfdi4);
+      return;
+    }
+    const selected = firstText(errors, 'invalid_cfdi_use_selected');
+    if (selected !== null) {
+      this.alert('CFDI Inválido', selected);
+      return;
+    }
+    const cfdiUse = firstText(errors, 'invalid_cfdi_use');
+    if (cfdiUse !== null) {
+      this.alert('CFDI Inválido', cfdiUse, [
+        { text: 'Ir a Pedido Fácil', handler: () => void this.nav.navigateForward('/home/user-preferences') },
+      ]);
+      return;
+    }
+    const taxData = firstText(errors, 'invalid_tax_data');
+    if (taxData !== null) {
+      this.alert('Datos fiscales incompletos', taxData);
+      return;
+    }
+    if (body?.['message'] === 'Credenciales invalidas') {
+      this.toast('Credenciales invalidas');
+      return;
+    }
+    this.toast('Error al guardar, verifica tu información.');
+  }
+
+  private offerCartRecovery(productId: number): void {
+    this.alert(CART_RECOVERY_HEADER, CART_RECOVERY_MESSAGE, [
+      { text: 'No', role: 'cancel' },
+      { text: 'Si', handler: () => this.recoverCart(productId) },
+    ]);
+  }
+
+  /** Back to the first stage, then the refused product again with one unit. */
+  private recoverCart(productId: number): void {
+    const cartService = this.injector.get(CartService);
+    const cartDetailService = this.injector.get(CartDetailService);
+    void this.loading.presentLoading(messages.adding_product);
+    cartService
+      .reset()
+      .pipe(switchMap(() => cartDetailService.addProduct(1, productId)))
+      .subscribe({
+        next: (cart) => {
+          cartService.cartQuantity$.next(cart.getCartQuantity());
+          this.loading.dismissLoading();
+          this.toast(messages.product_added_successfully);
+        },
+        // Already shown by this policy; it only goes on to the crash reporter.
+        error: (failure: unknown) => this.report(failure),
+      });
+  }
+
+  private toast(message: string): void {
+    this.background(this.alerts.presentToast(message));
+  }
+
+  private alert(header: string, message: string, buttons: Parameters<AlertService['presentAlert']>[2] = []): void {
+    this.background(this.alerts.presentAlert(header, message, buttons));
+  }
+
+  private background(work: Promise<unknown>): void {
+    work.catch((failure: unknown) => this.report(failure));
+  }
+
+  private report(failure: unknown): void {
+    this.injector.get(ErrorHandler).handleError(failure);
+  }
+}

@@ -5,18 +5,63 @@ export type CurrencyId = number;
 
 export type CartStage = 'open' | 'delivery' | 'payment' | 'summary' | 'closed';
 
-// STUB: implemented in the cart work.
+/** Amounts come from the store API as numbers or decimal texts. */
+export type Amount = number | string | null;
+
+export const CART_STAGE_LABELS: Readonly<Record<CartStage, string>> = {
+  open: 'Abierto',
+  delivery: 'Dirección y Entrega',
+  payment: 'Método de pago',
+  summary: 'Resumen',
+  closed: 'Cerrado',
+};
+
+/** The customer's cart as the store API computed it; the app never recalculates it. */
 export class Cart {
   id: number | null = null;
+  user_id: number | null = null;
+  total: Amount = null;
+  subtotal: Amount = null;
+  exchange_rate: unknown = null;
+  stage: string | null = null;
+  shipping_costs: Amount = null;
+  commissions: Amount = null;
+  iva: Amount = null;
+  uso_cfdi: unknown = null;
+  iva_percentage: unknown = null;
+  volumetric_shipping_costs: Amount = null;
   cart_details: CartDetail[] = [];
   currency_id: CurrencyId | null = null;
-  stage: string | null = null;
+  has_valid_tax_data: boolean | null = null;
+  invalid_tax_data_message: string | null = null;
+  tax_data_update_link_text: string | null = null;
+  tax_data_update_link: string | null = null;
+  message_level: string | null = null;
+  delivery_type: unknown = null;
 
+  /** Copies the known members only; anything else the server sends is dropped. */
   static cartFromObject(obj: unknown): Cart {
-    return Object.assign(new Cart(), obj);
+    const cart = new Cart();
+    if (typeof obj !== 'object' || obj === null) return cart;
+    const source = obj as Record<string, unknown>;
+    const target = cart as unknown as Record<string, unknown>;
+    for (const member of CART_MEMBERS) {
+      if (Object.hasOwn(source, member)) target[member] = source[member];
+    }
+    cart.cart_details = Array.isArray(source['cart_details']) ? [...(source['cart_details'] as CartDetail[])] : [];
+    return cart;
   }
 
+  /** Units in the cart; 0 without lines. */
   getCartQuantity(): number {
-    return this.cart_details.reduce((sum, line) => sum + Number(line.quantity), 0);
+    return this.cart_details.reduce((sum, line) => sum + (Number(line?.quantity) || 0), 0);
+  }
+
+  /** Spanish label of the stage; empty for a stage we don't know. */
+  cartStageTranslation(): string {
+    const stage = this.stage;
+    return stage !== null && Object.hasOwn(CART_STAGE_LABELS, stage) ? CART_STAGE_LABELS[stage as CartStage] : '';
   }
 }
+
+const CART_MEMBERS = Object.keys(new Cart()) as ReadonlyArray<keyof Cart>;

@@ -1,18 +1,38 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/core/components';
-import { RichText } from './rich-text';
+import { RichText, escapeHtml, isRichText, richTextToHtml } from './rich-text';
 
-// STUB: implemented in the feedback work.
+export const TOAST_DURATION_MS = 4000;
+
+/**
+ * Toasts and alerts. The toolkit fills toast and alert messages as HTML (rich text is enabled app-wide),
+ * so every plain string is escaped here and shows exactly as written.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
+  private readonly toastController = inject(ToastController);
+  private readonly alertController = inject(AlertController);
+
   async presentToast(message: string): Promise<void> {
-    void message;
+    const toast = await this.toastController.create({
+      message: escapeHtml(message),
+      duration: TOAST_DURATION_MS,
+      animated: true,
+    });
+    await toast.present();
   }
 
   /** A plain-text message is always shown as text, never as markup. */
   async presentAlert(header: string, message: string | RichText, buttons: AlertButton[] = []): Promise<void> {
-    void header;
-    void message;
-    void buttons;
+    const alert = await this.alertController.create({
+      // The toolkit writes the header as a text node, so it stays plain text without escaping.
+      header,
+      message: isRichText(message) ? richTextToHtml(message) : escapeHtml(String(message ?? '')),
+      buttons,
+      backdropDismiss: true,
+    });
+    await alert.present();
   }
 }

@@ -1,11 +1,39 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { escapeHtml } from './rich-text';
 
-// STUB: implemented in the feedback work.
+/**
+ * The blocking loading overlay. One overlay at most: presenting closes the previous one, and a dismiss
+ * that arrives while an overlay is still being created stops it from ever showing.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
+  private readonly loadingController = inject(LoadingController);
+  private current: HTMLIonLoadingElement | null = null;
+  // Bumped by every present and dismiss; a creation that finishes under an older value is stale.
+  private generation = 0;
+
   async presentLoading(message = ''): Promise<void> {
-    void message;
+    const generation = ++this.generation;
+    this.closeCurrent();
+    const loading = await this.loadingController.create({ message: escapeHtml(message) });
+    if (generation !== this.generation) {
+      // Dismissed, or replaced by a newer overlay, while it was being created.
+      loading.remove();
+      return;
+    }
+    this.current = loading;
+    await loading.present();
   }
 
-  dismissLoading(): void {}
+  dismissLoading(): void {
+    this.generation++;
+    this.closeCurrent();
+  }
+
+  private closeCurrent(): void {
+    const loading = this.current;
+    this.current = null;
+    if (loading) void loading.dismiss().catch(() => undefined);
+  }
 }

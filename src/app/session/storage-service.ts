@@ -1,17 +1,66 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
 
-// STUB: implemented in the session work.
+/** The slice of the platform key/value store we use; tests swap in a fake. */
+export interface KeyValueStore {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
+  providedIn: 'root',
+  // Wrapped: the plugin proxy answers every member name, so the injector would take it for a
+  // destroyable service and call a missing ngOnDestroy.
+  factory: (): KeyValueStore => ({
+    get: (options) => Preferences.get(options),
+    set: (options) => Preferences.set(options),
+    remove: (options) => Preferences.remove(options),
+    clear: () => Preferences.clear(),
+  }),
+});
+
+/**
+ * Device store of JSON values. Operations run one after another in the order they were issued, so a
+ * read issued right after a write that nobody awaited sees the new value.
+ */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** Starts the write and returns at once; a failed write is not reported. */
   setObject(key: string, value: unknown): void {
-    void key;
-    void value;
+    const text = JSON.stringify(value);
+    void this.enqueue(() =>
+      text === undefined ? this.store.remove({ key }) : this.store.set({ key, value: text }),
+    ).catch(() => undefined);
   }
 
-  async getObject<T>(key: string): Promise<T | null> {
-    void key;
-    return null;
+  /** The parsed value, or null when nothing (or nothing readable) is stored. */
+  getObject<T>(key: string): Promise<T | null> {
+    return this.enqueue(async () => {
+      const { value } = await this.store.get({ key });
+      if (value === null || value === undefined) return null;
+      try {
+        return JSON.parse(value) as T | null;
+      } catch {
+        // A damaged value must not break start-up: forget it.
+        await this.store.remove({ key }).catch(() => undefined);
+        return null;
+      }
+    });
   }
 
-  async clear(): Promise<void> {}
+  /** Removes every key of the app. */
+  clear(): Promise<void> {
+    return this.enqueue(() => this.store.clear());
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
 }

@@ -1,18 +1,25 @@
-import { Injectable } from '@angular/core';
-import { Observable, Subject, of } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
+import { storeUrl } from '../api/store-api';
+import { StorageService } from './storage-service';
 import { User } from './user';
 
-// STUB: implemented in the session work.
+export const USER_INFO_KEY = 'user_info';
+
 @Injectable({ providedIn: 'root' })
 export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+
   readonly user$ = new Subject<User>();
 
   getUserData(): Observable<ApiEnvelope<User>> {
-    return of({ data: { id: 0, comercial_name: '', is_a_secondary_user: false } });
+    return this.http.get<ApiEnvelope<User>>(storeUrl('/v1/user'));
   }
 
-  async loadUser(): Promise<User | null> {
-    return null;
+  loadUser(): Promise<User | null> {
+    return this.storage.getObject<User>(USER_INFO_KEY);
   }
 }

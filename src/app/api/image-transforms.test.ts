@@ -1,0 +1,34 @@
+import { API_DOMAIN } from '../shell/settings';
+import {
+  BRAND_SYMBOL,
+  deliveryOfficeImage,
+  imageBanner,
+  imageBrand,
+  imageProduct,
+  userImage,
+} from './image-transforms';
+
+describe('image transforms', () => {
+  it.each([
+    ['userImage', userImage, 'photos/u1.jpg', `${API_DOMAIN}/photos/u1.jpg`],
+    ['userImage gravatar', userImage, 'https://www.gravatar.com/avatar/x', BRAND_SYMBOL],
+    ['userImage empty', userImage, '', BRAND_SYMBOL],
+    ['userImage null', userImage, null, BRAND_SYMBOL],
+    ['userImage undefined', userImage, undefined, BRAND_SYMBOL],
+    ['imageBrand', imageBrand, 'brands/b.png', `${API_DOMAIN}/brands/b.png`],
+    ['imageBrand empty', imageBrand, '', BRAND_SYMBOL],
+    ['imageBrand null', imageBrand, null, BRAND_SYMBOL],
+    ['imageBanner gets one slash', imageBanner, 'banners/a.jpg', `${API_DOMAIN}/banners/a.jpg`],
+    ['deliveryOfficeImage', deliveryOfficeImage, 'offices/dhl.png', `${API_DOMAIN}/offices/dhl.png`],
+    ['imageProduct adds nothing', imageProduct, '/storage/p.jpg', `${API_DOMAIN}/storage/p.jpg`],
+    [
+      'imageProduct without a slash stays on our host',
+      imageProduct,
+      '.evil.test/p.jpg',
+      `${API_DOMAIN}/.evil.test/p.jpg`,
+    ],
+    ['imageProduct null', imageProduct, null, `${API_DOMAIN}/`],
+  ] as const)('%s', (_name, transform, path, expected) => {
+    expect(transform(path as string)).toBe(expected);
+  });
+});

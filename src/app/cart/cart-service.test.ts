@@ -1,0 +1,88 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { API_URL } from '../shell/settings';
+import { Cart } from './cart';
+import { CartDetailService } from './cart-detail-service';
+import { CartService } from './cart-service';
+
+type Call = (cart: CartService, lines: CartDetailService) => Observable<unknown>;
+
+const answer = { data: { id: 9, stage: 'open', cart_details: [{ id: 3, quantity: 2 }], folio: 'F-100', extra: 1 } };
+
+describe('cart services', () => {
+  let cart: CartService;
+  let lines: CartDetailService;
+  let backend: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    });
+    cart = TestBed.inject(CartService);
+    lines = TestBed.inject(CartDetailService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  it.each<[string, Call, string, string, string | null, 'cart' | 'envelope']>([
+    ['getCart', (c) => c.getCart(), 'GET', '/v1/carts', null, 'cart'],
+    ['expressCheckout', (c) => c.expressCheckout(), 'POST', '/v1/cart-express-checkout', '{}', 'cart'],
+    ['reset', (c) => c.reset(), 'POST', '/v1/cart-reset', '{}', 'cart'],
+    ['confirmOrder', (c) => c.confirmOrder(), 'POST', '/v1/cart-stages', '{"cartStage":"closed"}', 'envelope'],
+    [
+      'confirmQuotation',
+      (c) => c.confirmQuotation(),
+      'POST',
+      '/v1/cart-stages',
+      '{"cartStage":"closed","isQuotation":true}',
+      'envelope',
+    ],
+    ['deleteCart', (c) => c.deleteCart(9), 'DELETE', '/v1/carts/9', null, 'cart'],
+    [
+      'addProduct',
+      (_c, l) => l.addProduct(5, 31),
+      'POST',
+      '/v1/cart-details',
+      '{"quantity":5,"product_id":31}',
+      'cart',
+    ],
+    ['deleteProduct', (_c, l) => l.deleteProduct(3), 'DELETE', '/v1/cart-details/3', null, 'cart'],
+    [
+      'updateCartDetailQuantity',
+      (_c, l) => l.updateCartDetailQuantity(3, 7),
+      'PUT',
+      '/v1/cart-details/3',
+      '{"quantity":7}',
+      'cart',
+    ],
+  ])('%s', (_name, call, method, path, body, result) => {
+    const received = vi.fn();
+    call(cart, lines).subscribe(received);
+    const req = backend.expectOne(`${API_URL}${path}`);
+    expect(req.request.method).toBe(method);
+    expect(req.request.body === null ? null : JSON.stringify(req.request.body)).toBe(body);
+    req.flush(answer);
+
+    const value = received.mock.calls[0][0];
+    if (result === 'envelope') {
+      expect(value).toEqual(answer);
+    } else {
+      expect(value).toBeInstanceOf(Cart);
+      expect(value).toMatchObject({ id: 9, stage: 'open' });
+      expect(value).not.toHaveProperty('extra');
+      expect(value.getCartQuantity()).toBe(2);
+    }
+  });
+
+  it('channels replay nothing to late listeners', () => {
+    cart.cartQuantity$.next(4);
+    const late = vi.fn();
+    cart.cartQuantity$.subscribe(late);
+    cart.cartCurrency$.subscribe(late);
+    expect(late).not.toHaveBeenCalled();
+  });
+});

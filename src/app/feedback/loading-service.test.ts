@@ -1,0 +1,111 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingService } from './loading-service';
+
+type FakeOverlay = { message: unknown; state: 'created' | 'shown' | 'dismissed' | 'removed' };
+
+/** A loading controller whose creations finish only when the test says so. */
+function fakeController() {
+  const overlays: FakeOverlay[] = [];
+  const pending: Array<() => void> = [];
+  return {
+    overlays,
+    onScreen: () => overlays.filter((o) => o.state === 'shown').length,
+    finishCreation: () => pending.shift()?.(),
+    create: vi.fn(
+      ({ message }: { message: unknown }) =>
+        new Promise((resolve) => {
+          const overlay: FakeOverlay = { message, state: 'created' };
+          overlays.push(overlay);
+          pending.push(() =>
+            resolve({
+              present: async () => void (overlay.state = 'shown'),
+              dismiss: async () => {
+                overlay.state = 'dismissed';
+                return true;
+              },
+              remove: () => void (overlay.state = 'removed'),
+            }),
+          );
+        }),
+    ),
+  };
+}
+
+function setup() {
+  const controller = fakeController();
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: LoadingController, useValue: controller }],
+  });
+  return { service: TestBed.inject(LoadingService), controller };
+}
+
+describe('LoadingService', () => {
+  it('shows the overlay and dismisses it', async () => {
+    const { service, controller } = setup();
+    const shown = service.presentLoading('Agregando producto...');
+    controller.finishCreation();
+    await shown;
+    expect(controller.onScreen()).toBe(1);
+    expect(controller.overlays[0].message).toBe('Agregando producto...');
+    service.dismissLoading();
+    expect(controller.onScreen()).toBe(0);
+  });
+
+  it('an empty message shows the spinner alone', async () => {
+    const { service, controller } = setup();
+    const shown = service.presentLoading();
+    controller.finishCreation();
+    await shown;
+    expect(controller.overlays[0].message).toBe('');
+  });
+
+  it('a dismiss before any overlay, or twice in a row, does nothing', async () => {
+    const { service, controller } = setup();
+    expect(() => service.dismissLoading()).not.toThrow();
+    const shown = service.presentLoading('x');
+    controller.finishCreation();
+    await shown;
+    service.dismissLoading();
+    service.dismissLoading();
+    expect(controller.overlays.map((o) => o.state)).toEqual(['dismissed']);
+  });
+
+  it('a dismiss during creation leaves nothing on screen', async () => {
+    const { service, controller } = setup();
+    const shown = service.presentLoading('x');
+    service.dismissLoading();
+    controller.finishCreation();
+    await shown;
+    expect(controller.onScreen()).toBe(0);
+    expect(controller.overlays[0].state).toBe('removed');
+  });
+
+  it('a second present does not strand the first, shown or still being created', async () => {
+    const { service, controller } = setup();
+    const first = service.presentLoading('uno');
+    controller.finishCreation();
+    await first;
+    const second = service.presentLoading('dos');
+    const third = service.presentLoading('tres');
+    controller.finishCreation();
+    controller.finishCreation();
+    await Promise.all([second, third]);
+    expect(controller.overlays.map((o) => [o.message, o.state])).toEqual([
+      ['uno', 'dismissed'],
+      ['dos', 'removed'],
+      ['tres', 'shown'],
+    ]);
+    service.dismissLoading();
+    expect(controller.onScreen()).toBe(0);
+  });
+
+  it('escapes the message: the toolkit fills it as HTML', async () => {
+    const { service, controller } = setup();
+    const shown = service.presentLoading('<b>');
+    controller.finishCreation();
+    await shown;
+    expect(controller.overlays[0].message).toBe('&lt;b&gt;');
+  });
+});

@@ -1,0 +1,141 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { API_URL } from '../shell/settings';
+import { AuthService } from './auth-service';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+import { KEY_VALUE_STORE, StorageService } from './storage-service';
+import { UserService } from './user-service';
+
+function setup(stored: Record<string, string> = {}) {
+  const store = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(stored)) store.data.set(k, v);
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KEY_VALUE_STORE, useValue: store },
+    ],
+  });
+  const auth = TestBed.inject(AuthService);
+  return { auth, store, backend: TestBed.inject(HttpTestingController), storage: TestBed.inject(StorageService) };
+}
+
+describe('AuthService', () => {
+  describe('ready', () => {
+    it.each([
+      ['no stored token', {}, null, [[false, null]]],
+      ['an empty stored token', { token: '""' }, null, [[false, null]]],
+      ['a damaged stored token', { token: 'abc' }, null, [[false, null]]],
+      [
+        'a stored token',
+        { token: '"abc"' },
+        'abc',
+        [
+          [false, null],
+          [true, 'abc'],
+        ],
+      ],
+    ])('with %s', async (_name, stored, token, states) => {
+      const t = setup(stored);
+      // The token each time the state changed: it must already be in memory when true arrives.
+      const seen: Array<[boolean, string | null]> = [];
+      t.auth.authState.subscribe((s) => seen.push([s, t.auth.token]));
+      await t.auth.ready();
+      expect(t.auth.token).toBe(token);
+      expect(seen).toEqual(states);
+      expect(t.auth.isAuthenticated()).toBe(token !== null);
+    });
+  });
+
+  it('login keeps the token in memory before the state turns true, then stores it', async () => {
+    const t = setup();
+    const seen: Array<[boolean, string | null]> = [];
+    t.auth.authState.subscribe((s) => seen.push([s, t.auth.token]));
+    const result = vi.fn();
+    t.auth
+      .login('ferreteria', 's3cret', 'device-1')
+      .subscribe((r) => result([r, t.auth.token, t.auth.authState.value]));
+
+    const req = t.backend.expectOne(`${API_URL}/v1/auth`);
+    expect(req.request.method).toBe('POST');
+    expect(JSON.stringify(req.request.body)).toBe(
+      '{"identity":"ferreteria","password":"s3cret","device_id":"device-1"}',
+    );
+    req.flush({ data: { token: 'tk1' } });
+
+    expect(seen).toEqual([
+      [false, null],
+      [true, 'tk1'],
+    ]);
+    expect(result).toHaveBeenCalledWith([{ data: { token: 'tk1' } }, 'tk1', true]);
+    // The dashboard reloads the token right after sign-in, before the write has landed.
+    t.auth.token = null;
+    await t.auth.loadToken();
+    expect(t.auth.token).toBe('tk1');
+    expect(t.store.data.get('token')).toBe('"tk1"');
+  });
+
+  it('a failed login stores nothing and stays signed out', async () => {
+    const t = setup();
+    t.auth.login('a', 'b', 'c').subscribe({ error: () => undefined });
+    t.backend
+      .expectOne(`${API_URL}/v1/auth`)
+      .flush({ message: 'Credenciales invalidas' }, { status: 422, statusText: 'x' });
+    await t.storage.getObject('-');
+    expect(t.store.data.size).toBe(0);
+    expect(t.auth.authState.value).toBe(false);
+    expect(t.auth.token).toBeNull();
+  });
+
+  it('loadToken reads absent when nothing is stored', async () => {
+    const t = setup();
+    t.auth.token = 'stale';
+    await t.auth.loadToken();
+    expect(t.auth.token).toBeNull();
+  });
+
+  it('logout drops the token and signs out before the caller continues; the store is left to the caller', async () => {
+    const t = setup({ token: '"abc"' });
+    await t.auth.ready();
+    const result = vi.fn();
+    t.auth.logout().subscribe(() => result(t.auth.token, t.auth.authState.value));
+    const req = t.backend.expectOne(`${API_URL}/v1/logout`);
+    expect(req.request.method).toBe('GET');
+    req.flush({});
+    expect(result).toHaveBeenCalledWith(null, false);
+    expect(t.store.data.get('token')).toBe('"abc"');
+  });
+
+  it('a failed logout changes nothing', async () => {
+    const t = setup({ token: '"abc"' });
+    await t.auth.ready();
+    t.auth.logout().subscribe({ error: () => undefined });
+    t.backend.expectOne(`${API_URL}/v1/logout`).flush(null, { status: 500, statusText: 'x' });
+    expect([t.auth.token, t.auth.authState.value]).toEqual(['abc', true]);
+  });
+
+  it('endSession acts once', async () => {
+    const t = setup({ token: '"abc"' });
+    await t.auth.ready();
+    const states: boolean[] = [];
+    t.auth.authState.subscribe((s) => states.push(s));
+    expect([t.auth.endSession(), t.auth.endSession()]).toEqual([true, false]);
+    expect(states).toEqual([true, false]);
+    expect(t.auth.token).toBeNull();
+  });
+});
+
+describe('UserService', () => {
+  it('fetches the user and reads the stored record', async () => {
+    const t = setup({ user_info: '{"id":57,"comercial_name":"Ferretería Luz","is_a_secondary_user":false}' });
+    const users = TestBed.inject(UserService);
+    const result = vi.fn();
+    users.getUserData().subscribe(result);
+    t.backend.expectOne((r) => r.method === 'GET' && r.url === `${API_URL}/v1/user`).flush({ data: { id: 57 } });
+    expect(result).toHaveBeenCalledWith({ data: { id: 57 } });
+    expect(await users.loadUser()).toEqual({ id: 57, comercial_name: 'Ferretería Luz', is_a_secondary_user: false });
+  });
+});

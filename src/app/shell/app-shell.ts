@@ -7,15 +7,17 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, take } from 'rxjs';
 import { AuthService } from '../session/auth-service';
+import { SideMenu } from '../screens/side-menu/side-menu';
 import { PushNotificationService } from './push-notification-service';
 
 /** Root screen: the side menu beside the routed content. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet],
+  imports: [IonApp, IonMenu, IonRouterOutlet, SideMenu],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app>
     <ion-menu menuId="menuGlobal" contentId="main-content" type="push" side="start" [swipeGesture]="false">
+      <app-side-menu />
     </ion-menu>
     <ion-router-outlet id="main-content" />
   </ion-app>`,

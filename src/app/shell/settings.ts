@@ -25,7 +25,7 @@ export const CRASH_REPORT_ENVIRONMENT = 'production';
 // The demo store API accepts crash reports under /__demo/; a release build sets its own DSN.
 function demoCrashDsn(): string {
   const url = new URL(API_DOMAIN);
-  return `${url.protocol}//movra-demo@${url.host}/__demo/1`;
+  return `${url.protocol}//movrademo@${url.host}/__demo/1`;
 }
 export const CRASH_REPORT_DSN = buildCrashDsn || demoCrashDsn();
 

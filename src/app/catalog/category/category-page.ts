@@ -1,11 +1,27 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { AppConfigService } from '../../config/app-config-service';
+import { ContactButton } from '../../config/contact-button';
+import { PageHeader } from '../../screens/page-header/page-header';
 
 // Placeholder until this screen is built.
 @Component({
   selector: 'app-category-page',
-  imports: [IonContent],
+  imports: [IonHeader, IonContent, PageHeader, ContactButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding"><h2>Categorías</h2></ion-content>`,
+  template: `<ion-header><app-page-header /></ion-header>
+    <ion-content class="ion-padding">
+      <app-contact-button />
+      <h2>Categorías</h2>
+    </ion-content>`,
 })
-export class CategoryPage {}
+export class CategoryPage {
+  private readonly appConfigService = inject(AppConfigService);
+
+  ionViewWillEnter(): void {
+    this.appConfigService
+      .searchActiveAppConfigs([])
+      .subscribe((configs) => this.appConfigService.appConfigs$.next(configs));
+  }
+}

@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { PageHeader } from '../../screens/page-header/page-header';
 
 // Placeholder until this screen is built.
 @Component({
   selector: 'app-user-preference-page',
-  imports: [IonContent],
+  imports: [IonHeader, IonContent, PageHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding"><h2>Pedido Fácil</h2></ion-content>`,
+  template: `<ion-header><app-page-header /></ion-header>
+    <ion-content class="ion-padding"><h2>Pedido Fácil</h2></ion-content>`,
 })
 export class UserPreferencePage {}

@@ -1,11 +1,188 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Device } from '@capacitor/device';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppConfig } from '../../config/app-config';
+import { AppConfigLinkList } from '../../config/app-config-link-list';
+import { AppConfigService } from '../../config/app-config-service';
+import { AlertService } from '../../feedback/alert-service';
+import { LoadingService } from '../../feedback/loading-service';
+import { AuthService } from '../../session/auth-service';
+import { StorageService } from '../../session/storage-service';
+import { UserService } from '../../session/user-service';
+import { PushNotificationService } from '../../shell/push-notification-service';
+import { APP_VERSION } from '../../shell/settings';
 
-// Placeholder until this screen is built.
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonInput,
+    IonButton,
+    IonFooter,
+    IonToolbar,
+    IonTitle,
+    AppConfigLinkList,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding"><h2>Bienvenido</h2></ion-content>`,
+  template: `<ion-content class="ion-padding login-content">
+      <ion-card class="login-card">
+        <ion-card-header class="login-card-header">
+          <img class="login-logo" src="/assets/images/movra-logo.svg" alt="Movra" />
+        </ion-card-header>
+        <ion-card-content>
+          <h1 class="login-greeting">Bienvenido</h1>
+          <form id="login-form" [formGroup]="form" (ngSubmit)="login()">
+            <ion-input
+              id="login-identity"
+              class="login-field"
+              formControlName="identity"
+              label=" Usuario "
+              labelPlacement="floating"
+              autocomplete="username"
+              autocapitalize="off"
+              enterkeyhint="next"
+              (keydown.enter)="submitFromKeyboard($event)"
+            />
+            <ion-input
+              id="login-password"
+              class="login-field"
+              formControlName="password"
+              type="password"
+              label="Contraseña"
+              labelPlacement="floating"
+              autocomplete="current-password"
+              enterkeyhint="go"
+              (keydown.enter)="submitFromKeyboard($event)"
+            />
+            <ion-button id="login-submit" class="login-submit" type="submit" expand="block">
+              Iniciar Sesión
+            </ion-button>
+          </form>
+        </ion-card-content>
+      </ion-card>
+      <app-config-link-list class="login-content-links" [appConfigs]="loginContentConfigs()" />
+    </ion-content>
+    <ion-footer class="login-footer">
+      @if (loginFooterConfigs().length > 0) {
+        <ion-toolbar class="login-footer-links">
+          <app-config-link-list [appConfigs]="loginFooterConfigs()" />
+        </ion-toolbar>
+      }
+      <ion-toolbar class="login-version-bar">
+        <ion-title size="small" class="login-version ion-text-center">{{ versionLabel }}</ion-title>
+      </ion-toolbar>
+    </ion-footer>`,
+  styles: [
+    `
+      .login-card {
+        max-width: 420px;
+        margin: 24px auto 0;
+      }
+      .login-card-header {
+        align-items: center;
+      }
+      .login-logo {
+        display: block;
+        width: 70%;
+        max-width: 220px;
+        margin: 0 auto;
+      }
+      .login-greeting {
+        font-size: 28px;
+        font-weight: 700;
+        text-align: center;
+        margin: 0 0 12px;
+      }
+      .login-field {
+        margin-bottom: 8px;
+      }
+      .login-submit {
+        margin-top: 16px;
+      }
+    `,
+  ],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly menuController = inject(MenuController);
+  private readonly navController = inject(NavController);
+  private readonly appConfigService = inject(AppConfigService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly authService = inject(AuthService);
+  private readonly userService = inject(UserService);
+  private readonly storageService = inject(StorageService);
+  private readonly pushNotificationService = inject(PushNotificationService);
+
+  readonly appVersion = APP_VERSION;
+  readonly versionLabel = ` Movranet v${APP_VERSION}`;
+  readonly form = new FormGroup({
+    identity: new FormControl('', { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true }),
+  });
+  readonly appConfigs = signal<AppConfig[]>([]);
+  readonly linkUrlAppConfigs = signal<AppConfig[]>([]);
+  readonly loginContentConfigs = computed(() => this.atLocation('login_content'));
+  readonly loginFooterConfigs = computed(() => this.atLocation('login_footer'));
+
+  ionViewWillEnter(): void {
+    void this.menuController.enable(false, 'menuGlobal');
+    this.loadAppConfigs();
+  }
+
+  loadAppConfigs(): void {
+    this.appConfigService.searchActiveAppConfigs(['login_content', 'login_footer']).subscribe((configs) => {
+      this.appConfigs.set(configs);
+      this.linkUrlAppConfigs.set(configs.filter((record) => record.name === 'link_url'));
+    });
+  }
+
+  async login(): Promise<void> {
+    const { identity, password } = this.form.getRawValue();
+    if (!identity || !password) {
+      await this.alertService.presentToast('Favor de llenar los campos para poder continuar.');
+      return;
+    }
+    await this.loadingService.presentLoading('');
+    const deviceId = await this.getDeviceId();
+    this.authService.login(identity, password, deviceId).subscribe(() => {
+      this.loadingService.dismissLoading();
+      this.userService.getUserData().subscribe(({ data: user }) => {
+        this.storageService.setObject('user_info', user);
+        this.userService.user$.next(user);
+        void this.pushNotificationService.setExternalUserId(user);
+        void this.navController.navigateRoot('/home');
+      });
+    });
+  }
+
+  // The form also holds a hidden native submit button; taking the key here keeps it to one sign-in.
+  submitFromKeyboard(event: Event): void {
+    event.preventDefault();
+    void this.login();
+  }
+
+  /** Stable per install; on the web the platform keeps a generated id in local storage. */
+  async getDeviceId(): Promise<string> {
+    const { identifier } = await Device.getId();
+    return identifier;
+  }
+
+  private atLocation(location: string): AppConfig[] {
+    return this.linkUrlAppConfigs().filter((record) => record.location === location);
+  }
+}

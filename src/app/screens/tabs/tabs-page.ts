@@ -1,20 +1,36 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { calendarOutline, gridOutline, homeOutline } from 'ionicons/icons';
 
-// Placeholder until the tabs are built.
+/** The home screens under a bottom tab bar. */
 @Component({
   selector: 'app-tabs-page',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-tabs>
-    <ion-tab-bar slot="bottom">
-      <ion-tab-button tab="dashboard"><ion-label>Home</ion-label></ion-tab-button>
-      <ion-tab-button tab="categories"><ion-label>Categorías</ion-label></ion-tab-button>
-      <ion-tab-button tab="trainings"><ion-label>Capacitación</ion-label></ion-tab-button>
+    <ion-tab-bar slot="bottom" class="home-tab-bar">
+      <ion-tab-button tab="dashboard" id="tab-dashboard">
+        <ion-icon name="home-outline" />
+        <ion-label>Home</ion-label>
+      </ion-tab-button>
+      <ion-tab-button tab="categories" id="tab-categories">
+        <ion-icon name="grid-outline" />
+        <ion-label>Categorías</ion-label>
+      </ion-tab-button>
+      <ion-tab-button tab="trainings" id="tab-trainings">
+        <ion-icon name="calendar-outline" />
+        <ion-label>Capacitación</ion-label>
+      </ion-tab-button>
     </ion-tab-bar>
   </ion-tabs>`,
 })
-export class TabsPage {}
+export class TabsPage {
+  constructor() {
+    addIcons({ homeOutline, gridOutline, calendarOutline });
+  }
+}

@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonText } from '@ionic/angular/ion-text';
+import { IabService } from '../shell/iab-service';
+import { AppConfig } from './app-config';
+
+// Colours come from the server, so only names of our own palette get through.
+const PALETTE = new Set([
+  'primary',
+  'secondary',
+  'tertiary',
+  'success',
+  'warning',
+  'danger',
+  'light',
+  'medium',
+  'dark',
+]);
+
+// Icon names come from the server too: only plain icon-set names, served from the bundled icon folder.
+export function iconSrc(name: unknown): string | undefined {
+  return typeof name === 'string' && /^[a-z0-9]+(-[a-z0-9]+)*$/.test(name) ? `svg/${name}.svg` : undefined;
+}
+
+export function paletteColor(name: unknown): string | undefined {
+  return typeof name === 'string' && PALETTE.has(name) ? name : undefined;
+}
+
+/** Published links, as menu rows or as full-width page buttons. */
+@Component({
+  selector: 'app-config-link-list',
+  imports: [IonItem, IonIcon, IonLabel, IonButton, IonText],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (appConfigs(); as links) {
+    @for (link of links; track $index) {
+      @if (isDisplayedInMenu()) {
+        <ion-item
+          button
+          class="app-link app-link-menu"
+          lines="inset"
+          [color]="color(link.config.background_color)"
+          [detail]="link.config.show_chevron === true"
+          (click)="open(link)"
+        >
+          @if (iconSrc(link.config.icon)) {
+            <ion-icon slot="start" [src]="iconSrc(link.config.icon)" [color]="color(link.config.text_color)" />
+          }
+          <ion-label class="ion-text-wrap" [color]="color(link.config.text_color)">{{ link.config.text }}</ion-label>
+        </ion-item>
+      } @else {
+        <ion-button
+          class="app-link app-link-page"
+          expand="block"
+          size="small"
+          [color]="color(link.config.background_color)"
+          (click)="open(link)"
+        >
+          <ion-text [color]="color(link.config.text_color)">{{ link.config.text }}</ion-text>
+        </ion-button>
+      }
+    }
+  }`,
+  styles: [
+    `
+      :host {
+        display: block;
+      }
+      .app-link-page {
+        margin: 8px 16px 0;
+      }
+      .app-link-menu ion-label {
+        font-size: inherit;
+      }
+    `,
+  ],
+})
+export class AppConfigLinkList {
+  private readonly iabService = inject(IabService);
+
+  readonly isDisplayedInMenu = input(false);
+  readonly appConfigs = input<AppConfig[] | null | undefined>(undefined);
+
+  color(name: unknown): string | undefined {
+    return paletteColor(name);
+  }
+
+  iconSrc(name: unknown): string | undefined {
+    return iconSrc(name);
+  }
+
+  open(link: AppConfig): void {
+    const url = link.config.url;
+    if (typeof url === 'string' && url) void this.iabService.openWithBrowser(url);
+  }
+}

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { logoWhatsapp } from 'ionicons/icons';
+import { IabService } from '../shell/iab-service';
+import { WHATSAPP_HOST } from '../shell/settings';
+import { AppConfig } from './app-config';
+import { AppConfigService } from './app-config-service';
+
+/** The first published `whatsapp` number that is not empty. */
+export function whatsappPhone(configs: readonly AppConfig[]): string | null {
+  for (const record of configs) {
+    if (record.name !== 'whatsapp') continue;
+    const phone = record.config?.phone_number;
+    if (phone !== undefined && phone !== null && String(phone) !== '') return String(phone);
+  }
+  return null;
+}
+
+/** Click-to-chat address; the number is encoded so it can only ever be the path segment. */
+export function whatsappUrl(phone: string): string {
+  return `${WHATSAPP_HOST}/${encodeURIComponent(phone)}?text=`;
+}
+
+/** Floating WhatsApp button; place it as a direct child of ion-content so it stays fixed. */
+@Component({
+  selector: 'app-contact-button',
+  imports: [IonFab, IonFabButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { slot: 'fixed' },
+  template: `@if (phoneNumber()) {
+    <ion-fab vertical="bottom" horizontal="end">
+      <ion-fab-button class="contact-button" color="success" aria-label="WhatsApp" (click)="openChat()">
+        <ion-icon name="logo-whatsapp" />
+      </ion-fab-button>
+    </ion-fab>
+  }`,
+  styles: [
+    `
+      /* The fixed slot makes the host absolute; spread it over the content so the fab lands in the corner. */
+      :host {
+        inset: 0;
+        pointer-events: none;
+      }
+      ion-fab {
+        pointer-events: auto;
+      }
+    `,
+  ],
+})
+export class ContactButton {
+  private readonly iabService = inject(IabService);
+
+  readonly phoneNumber = signal<string | null>(null);
+
+  constructor() {
+    addIcons({ logoWhatsapp });
+    inject(AppConfigService)
+      .appConfigs$.pipe(takeUntilDestroyed())
+      .subscribe((configs) => this.phoneNumber.set(whatsappPhone(configs)));
+  }
+
+  openChat(): void {
+    const phone = this.phoneNumber();
+    if (phone) void this.iabService.openWithBrowser(whatsappUrl(phone));
+  }
+}

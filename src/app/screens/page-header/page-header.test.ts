@@ -1,0 +1,152 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Observable, Subject, of } from 'rxjs';
+import { Cart, CurrencyId } from '../../cart/cart';
+import { CartDetail } from '../../cart/cart-detail';
+import { CartService } from '../../cart/cart-service';
+import { AlertService } from '../../feedback/alert-service';
+import { User } from '../../session/user';
+import { UserService } from '../../session/user-service';
+import { CurrencyService } from '../currency-service';
+import { ExchangeRateService } from '../exchange-rate-service';
+import { PageHeader } from './page-header';
+
+const line = (quantity: number) => ({ id: quantity, quantity }) as unknown as CartDetail;
+const cartOf = (currency_id: CurrencyId, quantities: number[]) =>
+  Cart.cartFromObject({ id: 1, currency_id, cart_details: quantities.map(line) });
+
+describe('PageHeader', () => {
+  let fixture: ComponentFixture<PageHeader>;
+  let header: PageHeader;
+  let cartService: {
+    getCart: ReturnType<typeof vi.fn>;
+    cartQuantity$: Subject<number>;
+    cartCurrency$: Subject<CurrencyId>;
+  };
+  let userService: { user$: Subject<User>; loadUser: ReturnType<typeof vi.fn> };
+  let published: { quantity: number[]; currency: CurrencyId[] };
+
+  function setup(cart: Observable<Cart> = of(cartOf(1, []))) {
+    cartService = { getCart: vi.fn(() => cart), cartQuantity$: new Subject(), cartCurrency$: new Subject() };
+    userService = { user$: new Subject(), loadUser: vi.fn().mockResolvedValue(null) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter([]),
+        { provide: CartService, useValue: cartService },
+        { provide: UserService, useValue: userService },
+        { provide: ExchangeRateService, useValue: { getExchangeRate: () => of({ exchange_rate: 18.42 }) } },
+        { provide: CurrencyService, useValue: { changeCurrency: vi.fn(() => of({})) } },
+        { provide: AlertService, useValue: { presentAlert: vi.fn().mockResolvedValue(undefined) } },
+        { provide: ModalController, useValue: { getTop: vi.fn().mockResolvedValue(undefined) } },
+        { provide: NavController, useValue: { back: vi.fn(), navigateForward: vi.fn().mockResolvedValue(true) } },
+      ],
+    });
+    published = { quantity: [], currency: [] };
+    cartService.cartQuantity$.subscribe((q) => published.quantity.push(q));
+    cartService.cartCurrency$.subscribe((c) => published.currency.push(c));
+    fixture = TestBed.createComponent(PageHeader);
+    header = fixture.componentInstance;
+  }
+
+  const text = (selector: string) =>
+    (fixture.nativeElement.querySelector(selector) as HTMLElement | null)?.textContent ?? null;
+
+  describe('setCartQuantity', () => {
+    it.each([
+      { case: 'an empty cart', quantities: [], expected: 0 },
+      { case: 'one line', quantities: [4], expected: 4 },
+      { case: 'several lines', quantities: [2, 3, 10], expected: 15 },
+    ])('shows and publishes the units of $case', async ({ quantities, expected }) => {
+      setup(of(cartOf(2, quantities)));
+      await fixture.whenStable();
+
+      expect(header.cartQuantity()).toBe(expected);
+      expect(published.quantity.at(-1)).toBe(expected);
+      expect(published.currency).toEqual([2]);
+      expect(text('.header-cart-badge')?.trim()).toBe(String(expected));
+      expect(text('.header-currency-text')).toBe(' $ 18.42 USD');
+    });
+
+    it('leaves "-" and no flag until the cart answers', async () => {
+      setup(new Subject<Cart>());
+      await fixture.whenStable();
+
+      expect(text('.header-currency-text')).toBe(' $ 18.42 -');
+      expect(fixture.nativeElement.querySelector('.header-currency-flag')).toBeNull();
+      expect(published.quantity).toEqual([]);
+    });
+  });
+
+  it.each([
+    { currency: 1, label: 'MXN', flag: '/assets/images/MEX.png' },
+    { currency: 2, label: 'USD', flag: '/assets/images/EN.png' },
+    { currency: 3, label: 'USD', flag: '/assets/images/MEX.png' },
+  ])('setFlag for currency $currency shows $label and $flag', ({ currency, label, flag }) => {
+    setup();
+    header.currency.set(currency);
+    header.setFlag();
+
+    expect(header.currencyLabel()).toBe(label);
+    expect(header.currentFlag()).toBe(flag);
+  });
+
+  it('follows currency published by others', async () => {
+    setup();
+    await fixture.whenStable();
+
+    cartService.cartCurrency$.next(2);
+    await fixture.whenStable();
+
+    expect(text('.header-currency-text')).toBe(' $ 18.42 USD');
+    expect(fixture.nativeElement.querySelector('.header-currency-flag').getAttribute('src')).toBe(
+      '/assets/images/EN.png',
+    );
+  });
+
+  it('hides the cart button once a secondary user is published', async () => {
+    setup();
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.header-cart-button')).not.toBeNull();
+
+    userService.user$.next({ id: 7, comercial_name: 'Sub', is_a_secondary_user: true });
+    await fixture.whenStable();
+
+    expect(fixture.nativeElement.querySelector('.header-cart-button')).toBeNull();
+  });
+
+  it('switches from pesos to dollars, re-reads the cart and goes to the dashboard', async () => {
+    setup(of(cartOf(1, [1])));
+    await fixture.whenStable();
+    const alerts = TestBed.inject(AlertService) as unknown as { presentAlert: ReturnType<typeof vi.fn> };
+    const currency = TestBed.inject(CurrencyService) as unknown as { changeCurrency: ReturnType<typeof vi.fn> };
+
+    await header.presentCurrencyChangeConfirm();
+    const [title, message, buttons] = alerts.presentAlert.mock.calls[0];
+    expect(title).toBe('Moneda');
+    expect(message.blocks[0]).toEqual({ tag: 'h4', text: '¿Desea ver la tienda en Dólares Norteamericanos?' });
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Aceptar']);
+
+    buttons[0].handler();
+
+    expect(currency.changeCurrency).toHaveBeenCalledWith(2);
+    expect(cartService.getCart).toHaveBeenCalledTimes(2);
+    expect(TestBed.inject(NavController).navigateForward).toHaveBeenCalledWith('/home/dashboard');
+  });
+
+  it.each([
+    { case: 'a modal is open', top: { dismiss: vi.fn().mockResolvedValue(true) }, back: 0 },
+    { case: 'no modal is open', top: undefined, back: 1 },
+  ])('closeModal when $case', async ({ top, back }) => {
+    setup();
+    (TestBed.inject(ModalController).getTop as ReturnType<typeof vi.fn>).mockResolvedValue(top);
+
+    await header.closeModal();
+
+    if (top) expect(top.dismiss).toHaveBeenCalled();
+    expect(TestBed.inject(NavController).back).toHaveBeenCalledTimes(back);
+  });
+});

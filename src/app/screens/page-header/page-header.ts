@@ -1,0 +1,197 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, cartOutline } from 'ionicons/icons';
+import { CurrencyId } from '../../cart/cart';
+import { CartService } from '../../cart/cart-service';
+import { AlertService } from '../../feedback/alert-service';
+import { UserService } from '../../session/user-service';
+import { presentCurrencyAlert } from '../currency-alert';
+import { CurrencyService, MX_FLAG_ASSET, USA_FLAG_ASSET, switchTarget } from '../currency-service';
+import { ExchangeRateService } from '../exchange-rate-service';
+
+/** Top bar of every home screen: menu or back, logo, exchange rate with currency switch, cart. */
+@Component({
+  selector: 'app-page-header',
+  imports: [IonToolbar, IonButtons, IonButton, IonMenuButton, IonIcon, IonBadge, RouterLink, IonRouterLink],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-toolbar mode="ios" class="page-header">
+    <ion-buttons slot="start" mode="ios">
+      @if (isModal()) {
+        <ion-button mode="ios" class="header-back-button" aria-label="Regresar" (click)="closeModal()">
+          <ion-icon slot="icon-only" name="arrow-back-outline" />
+        </ion-button>
+      } @else {
+        <ion-menu-button mode="ios" class="header-menu-button" menu="menuGlobal" />
+      }
+    </ion-buttons>
+    <div class="header-logo-box">
+      <img class="header-logo" src="/assets/images/movra-logo.svg" alt="Movra" />
+    </div>
+    <ion-buttons slot="end" mode="ios">
+      <ion-button mode="ios" class="header-currency-button" (click)="presentCurrencyChangeConfirm()">
+        <span class="header-currency">
+          <span class="header-currency-text"> $ {{ exchangeRate() }} {{ currencyLabel() }}</span>
+          @if (currentFlag(); as flag) {
+            <img class="header-currency-flag" [src]="flag" alt="" />
+          }
+        </span>
+      </ion-button>
+      @if (isSecondaryUser() !== true) {
+        <ion-button mode="ios" class="header-cart-button" routerLink="/home/cart" aria-label="Carrito">
+          <span class="header-cart">
+            <ion-icon name="cart-outline" />
+            <ion-badge class="header-cart-badge" color="secondary">{{ cartQuantity() }}</ion-badge>
+          </span>
+        </ion-button>
+      }
+    </ion-buttons>
+  </ion-toolbar>`,
+  styles: [
+    `
+      :host {
+        display: block;
+      }
+      .header-logo-box {
+        display: flex;
+        justify-content: center;
+        min-width: 0;
+        padding: 0 4px;
+      }
+      .header-logo {
+        display: block;
+        height: 24px;
+        max-width: 100%;
+        object-fit: contain;
+      }
+      ion-button.header-currency-button {
+        height: 40px;
+        --padding-start: 4px;
+        --padding-end: 4px;
+      }
+      .header-currency {
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        gap: 2px;
+        white-space: nowrap;
+        font-size: 12px;
+        line-height: 14px;
+        font-weight: 600;
+      }
+      .header-currency-flag {
+        width: 21px;
+        height: 14px;
+      }
+      ion-button.header-cart-button {
+        --padding-start: 4px;
+        --padding-end: 8px;
+      }
+      .header-cart {
+        position: relative;
+        display: inline-flex;
+        font-size: 24px;
+      }
+      .header-cart-badge {
+        position: absolute;
+        top: -6px;
+        right: -10px;
+        font-size: 10px;
+        min-width: 18px;
+        --padding-start: 4px;
+        --padding-end: 4px;
+      }
+    `,
+  ],
+})
+export class PageHeader {
+  private readonly cartService = inject(CartService);
+  private readonly userService = inject(UserService);
+  private readonly exchangeRateService = inject(ExchangeRateService);
+  private readonly currencyService = inject(CurrencyService);
+  private readonly alertService = inject(AlertService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+
+  readonly isModal = input(false);
+
+  readonly mxFlagAsset = MX_FLAG_ASSET;
+  readonly usaFlagAsset = USA_FLAG_ASSET;
+  readonly exchangeRate = signal('-');
+  readonly currencyLabel = signal('-');
+  readonly currency = signal<CurrencyId | null>(null);
+  readonly currentFlag = signal<string | null>(null);
+  readonly cartQuantity = signal(0);
+  readonly isSecondaryUser = signal<boolean | null>(null);
+
+  constructor() {
+    addIcons({ arrowBackOutline, cartOutline });
+    this.userService.user$
+      .pipe(takeUntilDestroyed())
+      .subscribe((user) => this.isSecondaryUser.set(user.is_a_secondary_user));
+    this.cartService.cartQuantity$.pipe(takeUntilDestroyed()).subscribe((quantity) => this.cartQuantity.set(quantity));
+    this.cartService.cartCurrency$.pipe(takeUntilDestroyed()).subscribe((currency) => {
+      this.currency.set(currency);
+      this.setFlag();
+    });
+
+    this.exchangeRateService.getExchangeRate().subscribe((rate) => this.exchangeRate.set(String(rate.exchange_rate)));
+    void this.loadUserInfo();
+    this.setCartQuantity();
+  }
+
+  /** Reads the cart and publishes its currency and unit count to every header and the menu. */
+  setCartQuantity(): void {
+    this.cartService.getCart().subscribe((cart) => {
+      if (cart.currency_id !== null && cart.currency_id !== undefined) {
+        this.currency.set(cart.currency_id);
+        this.cartService.cartCurrency$.next(cart.currency_id);
+        this.setFlag();
+      }
+      const quantity = cart.cart_details?.length ? cart.getCartQuantity() : 0;
+      this.cartQuantity.set(quantity);
+      this.cartService.cartQuantity$.next(quantity);
+    });
+  }
+
+  setFlag(): void {
+    const currency = this.currency();
+    this.currencyLabel.set(currency === 1 ? 'MXN' : 'USD');
+    this.currentFlag.set(currency === 2 ? this.usaFlagAsset : this.mxFlagAsset);
+  }
+
+  async loadUserInfo(): Promise<void> {
+    const user = await this.userService.loadUser();
+    if (user) this.isSecondaryUser.set(user.is_a_secondary_user);
+  }
+
+  async closeModal(): Promise<void> {
+    const top = await this.modalController.getTop();
+    if (top) {
+      await top.dismiss();
+    } else {
+      this.navController.back();
+    }
+  }
+
+  presentCurrencyChangeConfirm(): Promise<void> {
+    return presentCurrencyAlert(this.alertService, this.currency(), () => this.changeCurrency());
+  }
+
+  changeCurrency(): void {
+    this.currencyService.changeCurrency(switchTarget(this.currency())).subscribe(() => {
+      this.setCartQuantity();
+      void this.navController.navigateForward('/home/dashboard');
+    });
+  }
+}

@@ -1,0 +1,158 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { of } from 'rxjs';
+import { CartService } from '../../cart/cart-service';
+import { AppConfig } from '../../config/app-config';
+import { AppConfigService } from '../../config/app-config-service';
+import { AlertService } from '../../feedback/alert-service';
+import { LoadingService } from '../../feedback/loading-service';
+import { AuthService } from '../../session/auth-service';
+import { StorageService } from '../../session/storage-service';
+import { User } from '../../session/user';
+import { UserService } from '../../session/user-service';
+import { IabService } from '../../shell/iab-service';
+import { PushNotificationService } from '../../shell/push-notification-service';
+import { ExchangeRateService } from '../exchange-rate-service';
+import { SideMenu } from './side-menu';
+
+describe('SideMenu', () => {
+  let fixture: ComponentFixture<SideMenu>;
+  let calls: string[];
+
+  function setup(stored: User | null) {
+    calls = [];
+    const log =
+      (name: string, result?: unknown) =>
+      (...args: unknown[]) => {
+        calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
+        return result;
+      };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: StorageService,
+          useValue: { getObject: vi.fn().mockResolvedValue(stored), clear: vi.fn(log('clear', Promise.resolve())) },
+        },
+        { provide: MenuController, useValue: { close: vi.fn(log('menu.close', Promise.resolve(true))) } },
+        { provide: NavController, useValue: { navigateRoot: vi.fn(log('navigateRoot', Promise.resolve(true))) } },
+        { provide: AuthService, useValue: { logout: vi.fn(log('logout', of({}))) } },
+        { provide: AlertService, useValue: { presentToast: vi.fn(log('toast', Promise.resolve())) } },
+        {
+          provide: LoadingService,
+          useValue: {
+            presentLoading: vi.fn(log('presentLoading', Promise.resolve())),
+            dismissLoading: vi.fn(log('dismissLoading')),
+          },
+        },
+        {
+          provide: PushNotificationService,
+          useValue: { deleteExternalUserId: vi.fn(log('push.delete', Promise.resolve())) },
+        },
+        { provide: IabService, useValue: { openWithBrowser: vi.fn(log('open', Promise.resolve())) } },
+      ],
+    });
+    fixture = TestBed.createComponent(SideMenu);
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const pageTitles = () => [...el().querySelectorAll('.side-menu-page')].map((e) => e.textContent!.trim());
+  const customer = (is_a_secondary_user: boolean): User => ({
+    id: 57,
+    comercial_name: 'Ferretería Sol',
+    is_a_secondary_user,
+  });
+
+  it.each([
+    { secondary: false, titles: ['Pedido Fácil', 'Mis pedidos'] },
+    { secondary: true, titles: [] },
+  ])('for a stored user with secondary=$secondary shows pages $titles', async ({ secondary, titles }) => {
+    setup(customer(secondary));
+    await fixture.whenStable();
+
+    expect(pageTitles()).toEqual(titles);
+    expect(el().querySelector('.side-menu-user-name')!.textContent).toBe('Ferretería Sol');
+    expect(el().querySelector('.side-menu-list ion-item')!.classList).toContain(
+      secondary ? 'side-menu-currency' : 'side-menu-page',
+    );
+  });
+
+  it('hides the pages when a secondary user is published later', async () => {
+    setup(null);
+    await fixture.whenStable();
+    expect(el().querySelector('.side-menu-user')).toBeNull();
+
+    TestBed.inject(UserService).user$.next(customer(true));
+    await fixture.whenStable();
+
+    expect(pageTitles()).toEqual([]);
+    expect(el().querySelector('.side-menu-user')).not.toBeNull();
+  });
+
+  it('shows the built-in rate with the Mexican flag before anything is published, then follows the channels', async () => {
+    setup(null);
+    await fixture.whenStable();
+    const rate = () => el().querySelector('.side-menu-rate')!.textContent;
+    const flag = () => el().querySelector('.side-menu-flag')!.getAttribute('src');
+
+    expect(rate()).toBe('$ 19.65');
+    expect(el().querySelector('.side-menu-version')!.textContent).toBe(' Movranet v4.43.1 ');
+    expect(flag()).toBe('/assets/images/MEX.png');
+
+    TestBed.inject(ExchangeRateService).exchangeRate$.next(17.9);
+    TestBed.inject(CartService).cartCurrency$.next(2);
+    await fixture.whenStable();
+
+    expect(rate()).toBe('$ 17.9');
+    expect(flag()).toBe('/assets/images/EN.png');
+  });
+
+  it('lists only the published menu links', async () => {
+    setup(null);
+    const record = (id: number, name: string, location: string) =>
+      AppConfig.create({
+        id,
+        name,
+        location,
+        config: { url: `https://movra.mx/${id}`, text: `Link ${id}` },
+        status: 1,
+      });
+    TestBed.inject(AppConfigService).appConfigs$.next([
+      record(1, 'link_url', 'menu'),
+      record(2, 'link_url', 'login_content'),
+      record(3, 'whatsapp', 'menu'),
+      record(4, 'link_url', 'menu'),
+    ]);
+    await fixture.whenStable();
+
+    const links = [...el().querySelectorAll('.side-menu-links .app-link-menu')];
+    expect(links.map((e) => e.textContent!.trim())).toEqual(['Link 1', 'Link 4']);
+    (links[1] as HTMLElement).click();
+    expect(calls).toEqual(['open("https://movra.mx/4")']);
+  });
+
+  it('signs out in order', async () => {
+    setup(customer(false));
+    await fixture.whenStable();
+
+    await fixture.componentInstance.logout();
+    await vi.waitFor(() => expect(calls).toContain('dismissLoading'));
+
+    expect(calls).toEqual([
+      'presentLoading("")',
+      'menu.close("menuGlobal")',
+      'logout',
+      'clear',
+      'toast("Sesión cerrada correctamente")',
+      'navigateRoot("/login")',
+      'push.delete',
+      'dismissLoading',
+    ]);
+  });
+});

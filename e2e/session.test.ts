@@ -54,7 +54,7 @@ describe('session', () => {
     await page.waitForURL('**/login');
     await expect.poll(() => storedKeys(page)).toEqual([]);
     await expect.poll(() => toastTexts(page)).toContain('Vuelva a iniciar sesión');
-    expect(await page.locator('app-tabs-page').count()).toBe(0);
+    await expect.poll(() => page.locator('app-tabs-page').count()).toBe(0);
 
     const before = (await h.requests()).length;
     await page.waitForTimeout(500);

@@ -1,4 +1,9 @@
-import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -10,6 +15,7 @@ import { ErrorInterceptor } from '../api/error-interceptor';
 
 export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
+  provideBrowserGlobalErrorListeners(),
   // Alert messages may carry our own rich text; store API texts are escaped before they get here.
   provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -103,6 +103,7 @@ import { APP_VERSION } from '../../shell/settings';
         margin: 0 auto;
       }
       .login-greeting {
+        color: var(--ion-text-color, #000);
         font-size: 28px;
         font-weight: 700;
         text-align: center;

@@ -1,0 +1,97 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Harness, openedAddresses, recordOpenedAddresses, signIn, storedValue, toastText } from './support/harness';
+
+const h = new Harness();
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+beforeEach(() => h.reset());
+afterEach(() => h.closePages());
+
+const link = (id: number, location: string, text: string) => ({
+  id,
+  name: 'link_url',
+  location,
+  status: 1,
+  config: { url: `https://www.movra.mx/${id}`, text, background_color: 'light', text_color: 'dark' },
+});
+
+describe('login screen', () => {
+  it('shows its texts, the links by location and the version bar', async () => {
+    const page = await h.newPage();
+    await recordOpenedAddresses(page);
+    await page.goto('/login');
+    await expect.poll(() => page.locator('.login-content-links .app-link-page').allTextContents()).toEqual([
+      expect.stringContaining('¿Aún no eres cliente? Solicita tu cuenta'),
+    ]);
+    expect(await page.locator('.login-greeting').textContent()).toBe('Bienvenido');
+    expect(await page.locator('#login-identity').getAttribute('label')).toBe(' Usuario ');
+    expect(await page.locator('#login-password').getAttribute('label')).toBe('Contraseña');
+    expect(await page.locator('#login-password input').getAttribute('type')).toBe('password');
+    expect(await page.locator('#login-identity input').getAttribute('autocomplete')).toBe('username');
+    expect(await page.locator('#login-password input').getAttribute('autocomplete')).toBe('current-password');
+    expect(await page.locator('#login-submit').textContent()).toBe(' Iniciar Sesión ');
+    const footer = (await page.locator('.login-footer-links .app-link-page').allTextContents()).map((t) => t.trim());
+    expect(footer).toEqual(['Aviso de privacidad', 'Términos y condiciones']);
+    expect(await page.locator('.login-version').textContent()).toBe(' Movranet v4.43.1');
+    const menuLinks = await page.getByText('Catálogos digitales').count();
+    expect(menuLinks).toBe(0);
+
+    const [configs] = await h.requests('GET', '/api/v1/app-configs');
+    expect(configs.query['order_direction']).toBe('asc');
+    expect(JSON.parse(configs.query['filters'])).toEqual([
+      { field: 'status', operator: '=', value: '1' },
+      { field: 'location', operator: 'in', value: 'login_content,login_footer' },
+    ]);
+
+    await page.locator('.login-content-links .app-link-page').click();
+    expect(await openedAddresses(page)).toEqual(['https://www.movra.mx/registro']);
+  });
+
+  it('without published login links the footer holds only the version bar, and a menu link never shows', async () => {
+    await h.setAppConfigs([link(1, 'menu', 'Solo en el menú')]);
+    const page = await h.newPage();
+    await page.goto('/login');
+    await page.locator('.login-version').waitFor();
+    await expect.poll(async () => (await h.requests('GET', '/api/v1/app-configs')).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.locator('.login-footer-links').count()).toBe(0);
+    expect(await page.locator('.app-link-page').count()).toBe(0);
+    expect(await page.getByText('Solo en el menú').count()).toBe(0);
+  });
+
+  it.each([
+    ['nothing', '', ''],
+    ['a user name and no password', 'cliente', ''],
+    ['a password and no user name', '', 'Movra2024'],
+  ])('submitting %s shows the toast and sends nothing', async (_case, identity, password) => {
+    const page = await h.newPage();
+    await page.goto('/login');
+    await page.locator('#login-submit').waitFor();
+    if (identity) await page.locator('#login-identity input').fill(identity);
+    if (password) await page.locator('#login-password input').fill(password);
+    await page.locator('#login-submit').click();
+    expect(await toastText(page)).toBe('Favor de llenar los campos para poder continuar.');
+    expect(await h.requests('POST', '/api/v1/auth')).toEqual([]);
+  });
+
+  it('wrong credentials show "Credenciales invalidas", store nothing and keep the typed values', async () => {
+    const page = await h.newPage();
+    await page.goto('/login');
+    await page.locator('#login-identity input').fill('cliente');
+    await page.locator('#login-password input').fill('otra');
+    await page.locator('#login-password input').press('Enter');
+    expect(await toastText(page)).toBe('Credenciales invalidas');
+    expect(await storedValue(page, 'token')).toBeNull();
+    expect(await page.locator('#login-identity input').inputValue()).toBe('cliente');
+    expect(page.url()).toContain('/login');
+    expect(await h.requests('POST', '/api/v1/auth')).toHaveLength(1);
+  });
+
+  it('a sign-in stores the token and the user and lands on the dashboard tab', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await expect.poll(() => storedValue(page, 'user_info')).toMatchObject({ id: 57, is_a_secondary_user: false });
+    expect(await storedValue(page, 'token')).toMatch(/^\w{20,}$/);
+    expect(await page.locator('ion-tab-button[tab="dashboard"]').getAttribute('class')).toContain('tab-selected');
+  });
+});

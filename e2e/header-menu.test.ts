@@ -61,7 +61,9 @@ describe('page header', () => {
     await dash.locator('.header-currency-button').click();
     const back = await alertInfo(page);
     expect(back.messageHtml).toContain('<h4>¿Desea ver la tienda en Pesos Mexicanos?</h4>');
-    expect(back.message).toContain('Los precios en Pesos Mexicanos pueden cambiar sin previo aviso al fluctuar el tipo de cambio.');
+    expect(back.message).toContain(
+      'Los precios en Pesos Mexicanos pueden cambiar sin previo aviso al fluctuar el tipo de cambio.',
+    );
   });
 
   it('a secondary customer sees no cart button and no "Pedido Fácil" or "Mis pedidos"', async () => {
@@ -107,7 +109,9 @@ describe('side menu', () => {
     const page = await h.newPage();
     await signIn(page, 'gravatar');
     await openMenu(page);
-    expect(await page.locator('.side-menu-avatar img').getAttribute('src')).toBe('/assets/images/movra-logo-symbol.svg');
+    expect(await page.locator('.side-menu-avatar img').getAttribute('src')).toBe(
+      '/assets/images/movra-logo-symbol.svg',
+    );
   });
 
   it('sign-out sends GET /v1/logout, empties the store and leaves only the login screen', async () => {

@@ -20,9 +20,9 @@ describe('login screen', () => {
     const page = await h.newPage();
     await recordOpenedAddresses(page);
     await page.goto('/login');
-    await expect.poll(() => page.locator('.login-content-links .app-link-page').allTextContents()).toEqual([
-      expect.stringContaining('¿Aún no eres cliente? Solicita tu cuenta'),
-    ]);
+    await expect
+      .poll(() => page.locator('.login-content-links .app-link-page').allTextContents())
+      .toEqual([expect.stringContaining('¿Aún no eres cliente? Solicita tu cuenta')]);
     expect(await page.locator('.login-greeting').textContent()).toBe('Bienvenido');
     expect(await page.locator('#login-identity').getAttribute('label')).toBe(' Usuario ');
     expect(await page.locator('#login-password').getAttribute('label')).toBe('Contraseña');

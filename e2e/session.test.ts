@@ -41,7 +41,13 @@ describe('session', () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');
     await expect.poll(() => storedValue(page, 'user_info')).not.toBeNull();
-    await h.fault({ method: 'GET', path: '/api/v1/carts', status: 401, body: { message: 'Unauthenticated.' }, times: 5 });
+    await h.fault({
+      method: 'GET',
+      path: '/api/v1/carts',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+      times: 5,
+    });
     await h.fault({
       method: 'GET',
       path: '/api/v1/exchange-rate',
@@ -63,9 +69,11 @@ describe('session', () => {
 
     // The next sign-in replaces token and state.
     await signIn(page, 'nuevo');
-    await expect.poll(async () => (await storedValue(page, 'user_info')) as { comercial_name: string } | null).toMatchObject({
-      id: expect.any(Number),
-    });
+    await expect
+      .poll(async () => (await storedValue(page, 'user_info')) as { comercial_name: string } | null)
+      .toMatchObject({
+        id: expect.any(Number),
+      });
   });
 
   it('a request that cannot reach the server shows "Se ha generado un error." once and leaves no overlay', async () => {

@@ -1,0 +1,60 @@
+import { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Harness, openedAddresses, recordOpenedAddresses, signIn } from './support/harness';
+
+const h = new Harness();
+beforeAll(() => h.start());
+afterAll(() => h.stop());
+beforeEach(() => h.reset());
+afterEach(() => h.closePages());
+
+/** Records every external id the push layer announces. */
+async function recordExternalIds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __externalIds: Array<string | null> };
+    w.__externalIds = [];
+    window.addEventListener('movra-push-external-id', (e) =>
+      w.__externalIds.push((e as CustomEvent<{ externalUserId: string | null }>).detail.externalUserId),
+    );
+  });
+}
+
+const externalIds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __externalIds: Array<string | null> }).__externalIds);
+
+const openNotification = (page: Page, detail: unknown) =>
+  page.evaluate((d) => window.dispatchEvent(new CustomEvent('movra-push-opened', { detail: d })), detail);
+
+describe('push notifications', () => {
+  it('registers the customer id 57 as "57" on sign-in and removes it on sign-out', async () => {
+    const page = await h.newPage();
+    await recordExternalIds(page);
+    await signIn(page, 'cliente');
+    await expect.poll(() => externalIds(page)).toContain('57');
+    await page.locator('app-dashboard-page .header-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.waitForTimeout(400);
+    await page.locator('.side-menu-logout').click();
+    await page.waitForURL('**/login');
+    await expect.poll(async () => (await externalIds(page)).at(-1)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a promotions_url opens it in the browser',
+      { promotions_url: 'https://www.movra.mx/promo/navidad' },
+      ['https://www.movra.mx/promo/navidad'],
+    ],
+    ['no promotions_url opens nothing', { otra: 'cosa' }, []],
+    ['no additional data opens nothing', undefined, []],
+    ['a javascript: address opens nothing', { promotions_url: 'javascript:alert(1)' }, []],
+  ])('an opened notification with %s', async (_case, data, expected) => {
+    const page = await h.newPage();
+    await recordOpenedAddresses(page);
+    await page.goto('/login');
+    await page.locator('#login-submit').waitFor();
+    await openNotification(page, data);
+    await page.waitForTimeout(200);
+    expect(await openedAddresses(page)).toEqual(expected);
+  });
+});

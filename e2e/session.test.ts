@@ -68,6 +68,7 @@ describe('session', () => {
     expect(later.filter((r) => r.headers['authorization'])).toEqual([]);
 
     // The next sign-in replaces token and state.
+    await h.clearFaults();
     await signIn(page, 'nuevo');
     await expect
       .poll(async () => (await storedValue(page, 'user_info')) as { comercial_name: string } | null)

@@ -91,6 +91,10 @@ export class Harness {
     return this.control('POST', '/__demo/faults', fault);
   }
 
+  clearFaults(): Promise<unknown> {
+    return this.control('DELETE', '/__demo/faults');
+  }
+
   setAppConfigs(configs: unknown[]): Promise<unknown> {
     return this.control('PUT', '/__demo/app-configs', configs);
   }

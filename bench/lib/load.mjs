@@ -1,0 +1,234 @@
+// One measured load: a fresh phone-sized browser context with CPU and network throttling, plus the
+// recorders every scenario can read (network, long tasks, a "usable" probe, heap).
+
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
+
+/** Runs in the page before any of its scripts: long tasks and an optional "usable" probe checked every frame. */
+function pageRecorder(probe) {
+  const bench = (window.__bench = { longTasks: [], usableAt: null, probe: null });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the total stays 0.
+  }
+  const norm = (s) =>
+    String(s ?? '')
+      .replace(/\s+/g, ' ')
+      .trim();
+  // Visible, enabled, on screen and the element a tap at its centre would reach.
+  const ready = (p) => {
+    for (const el of document.querySelectorAll(p.selector)) {
+      if (p.text != null && norm(el.textContent) !== norm(p.text)) continue;
+      if (
+        p.enabled &&
+        (el.disabled === true || el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true')
+      )
+        continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && (hit === el || el.contains(hit))) return true;
+    }
+    return false;
+  };
+  bench.watch = (p) => {
+    bench.probe = p;
+    bench.usableAt = null;
+    const tick = () => {
+      if (bench.probe !== p) return;
+      if (ready(p)) bench.usableAt = performance.now();
+      else window.requestAnimationFrame(tick);
+    };
+    window.requestAnimationFrame(tick);
+  };
+  if (probe) bench.watch(probe);
+}
+
+/** Network activity of one load from CDP; bytes are per request, transferred = on the wire (gzip, headers). */
+function recordNetwork(cdp) {
+  const requests = new Map();
+  let inflight = 0;
+  let lastActivity = Date.now();
+  let originTs = null;
+  const touch = () => (lastActivity = Date.now());
+  cdp.on('Network.requestWillBeSent', (e) => {
+    touch();
+    if (e.request.url.startsWith('data:') || requests.has(e.requestId)) return;
+    if (originTs === null && e.type === 'Document') originTs = e.timestamp;
+    requests.set(e.requestId, {
+      url: e.request.url,
+      type: e.type ?? 'Other',
+      mime: '',
+      status: 0,
+      start: e.timestamp,
+      end: null,
+      transferred: 0,
+      decoded: 0,
+      failed: false,
+    });
+    inflight++;
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    touch();
+    const r = requests.get(e.requestId);
+    if (!r) return;
+    r.type = e.type ?? r.type;
+    r.mime = e.response.mimeType ?? '';
+    r.status = e.response.status;
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    touch();
+    const r = requests.get(e.requestId);
+    if (r) r.decoded += e.dataLength;
+  });
+  const finish = (e, failed) => {
+    touch();
+    const r = requests.get(e.requestId);
+    if (!r || r.end !== null) return;
+    r.end = e.timestamp;
+    r.failed = failed;
+    if (!failed) r.transferred = e.encodedDataLength;
+    inflight--;
+  };
+  cdp.on('Network.loadingFinished', (e) => finish(e, false));
+  cdp.on('Network.loadingFailed', (e) => finish(e, true));
+
+  const isJs = (r) => r.type === 'Script' || /javascript|ecmascript/.test(r.mime);
+  return {
+    get inflight() {
+      return inflight;
+    },
+    get quietFor() {
+      return Date.now() - lastActivity;
+    },
+    /** Requests with times in ms from the document request; `before` marks those started before `untilMs`. */
+    list(untilMs = null) {
+      return [...requests.values()].map((r) => {
+        const startMs = originTs === null ? null : Math.round((r.start - originTs) * 1000);
+        return {
+          path: shortUrl(r.url),
+          type: r.type,
+          status: r.status,
+          transferred: r.transferred,
+          decoded: r.decoded,
+          startMs,
+          endMs: r.end === null || originTs === null ? null : Math.round((r.end - originTs) * 1000),
+          beforeUsable: untilMs === null || startMs === null ? null : startMs <= untilMs,
+          js: isJs(r),
+        };
+      });
+    },
+    totals() {
+      const all = [...requests.values()];
+      const js = all.filter(isJs);
+      const sum = (xs, k) => xs.reduce((n, r) => n + r[k], 0);
+      return {
+        requests: all.length,
+        totalTransferred: sum(all, 'transferred'),
+        jsTransferred: sum(js, 'transferred'),
+        jsDecoded: sum(js, 'decoded'),
+        jsRequests: js.length,
+      };
+    },
+  };
+}
+
+function shortUrl(url) {
+  try {
+    const u = new URL(url);
+    return u.pathname + u.search;
+  } catch {
+    return url;
+  }
+}
+
+const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+/**
+ * Opens a fresh context for one load and hands the scenario its tools. `probe` is watched from the
+ * first script on: { selector, text?, enabled? }.
+ */
+export async function openLoad(browser, { profile, probe, userAgent, settleMs, settleCapMs }) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    userAgent,
+    locale: 'es-MX',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(pageRecorder, probe ?? null);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const net = recordNetwork(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latencyMs,
+      downloadThroughput: profile.network.downloadBytesPerSec,
+      uploadThroughput: profile.network.uploadBytesPerSec,
+    });
+  }
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e?.message ?? e)));
+
+  const tools = {
+    page,
+    cdp,
+    net,
+    errors,
+    /** ms from navigation start until the probe passed, or null when it did not within `timeoutMs`. */
+    async waitUsable(timeoutMs) {
+      try {
+        const handle = await page.waitForFunction(() => window.__bench?.usableAt ?? null, null, {
+          polling: 50,
+          timeout: Math.max(1, timeoutMs),
+        });
+        return Math.round(await handle.jsonValue());
+      } catch (error) {
+        if (/Timeout/i.test(String(error?.name) + String(error?.message))) return null;
+        throw error;
+      }
+    },
+    /** Starts watching a new probe in the current document (for scenarios that go past the first screen). */
+    watch: (p) => page.evaluate((x) => window.__bench.watch(x), p),
+    /** Waits until no request is open and nothing moved for `settleMs`, at most `settleCapMs`. */
+    async settle() {
+      const began = Date.now();
+      while (Date.now() - began < settleCapMs && (net.inflight > 0 || net.quietFor < settleMs)) await sleep(50);
+      return { waitedMs: Date.now() - began, capped: net.inflight > 0 || net.quietFor < settleMs };
+    },
+    async pageTimings() {
+      return page.evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+        const lt = window.__bench?.longTasks ?? [];
+        return {
+          fcpMs: fcp ? Math.round(fcp.startTime) : null,
+          longTaskMs: Math.round(lt.reduce((n, [, d]) => n + d, 0)),
+          longTasks: lt.length,
+        };
+      });
+    },
+    /** JS heap in use after a forced collection. */
+    /** Page errors and failed or refused requests so far: a load with problems measured something else. */
+    problems() {
+      const failed = net.list().filter((r) => (r.status === 0 ? r.endMs !== null : r.status >= 400));
+      return [...errors.map((e) => `page error: ${e}`), ...failed.map((r) => `${r.status || 'failed'} ${r.path}`)];
+    },
+    async heapAfterGc() {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    },
+  };
+  return { ...tools, close: () => context.close().catch(() => {}) };
+}

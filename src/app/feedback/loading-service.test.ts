@@ -9,16 +9,22 @@ type FakeOverlay = { message: unknown; state: 'created' | 'shown' | 'dismissed' 
 function fakeController() {
   const overlays: FakeOverlay[] = [];
   const pending: Array<() => void> = [];
+  // The controller itself arrives asynchronously, so a creation may be finished before it has begun.
+  let finishedEarly = 0;
   return {
     overlays,
     onScreen: () => overlays.filter((o) => o.state === 'shown').length,
-    finishCreation: () => pending.shift()?.(),
+    finishCreation: () => {
+      const finish = pending.shift();
+      if (finish) finish();
+      else finishedEarly++;
+    },
     create: vi.fn(
       ({ message }: { message: unknown }) =>
         new Promise((resolve) => {
           const overlay: FakeOverlay = { message, state: 'created' };
           overlays.push(overlay);
-          pending.push(() =>
+          const finish = () =>
             resolve({
               present: async () => void (overlay.state = 'shown'),
               dismiss: async () => {
@@ -26,8 +32,11 @@ function fakeController() {
                 return true;
               },
               remove: () => void (overlay.state = 'removed'),
-            }),
-          );
+            });
+          if (finishedEarly > 0) {
+            finishedEarly--;
+            finish();
+          } else pending.push(finish);
         }),
     ),
   };

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable } from '@angular/core';
+import { lazyController } from './lazy-controller';
 import { escapeHtml } from './rich-text';
 
 /**
@@ -8,7 +8,9 @@ import { escapeHtml } from './rich-text';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = lazyController(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private current: HTMLIonLoadingElement | null = null;
   // Bumped by every present and dismiss; a creation that finishes under an older value is stale.
   private generation = 0;
@@ -16,7 +18,7 @@ export class LoadingService {
   async presentLoading(message = ''): Promise<void> {
     const generation = ++this.generation;
     this.closeCurrent();
-    const loading = await this.loadingController.create({ message: escapeHtml(message) });
+    const loading = await (await this.loadingController()).create({ message: escapeHtml(message) });
     if (generation !== this.generation) {
       // Dismissed, or replaced by a newer overlay, while it was being created.
       loading.remove();
@@ -24,6 +26,10 @@ export class LoadingService {
     }
     this.current = loading;
     await loading.present();
+  }
+
+  preload(): Promise<unknown> {
+    return this.loadingController();
   }
 
   dismissLoading(): void {

@@ -6,9 +6,9 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { appRoutes } from './app-routes';
+import { provideIonicToolkit } from './provide-ionic-toolkit';
 import { GlobalErrorHandler } from './global-error-handler';
 import { HeaderInterceptor } from '../api/header-interceptor';
 import { ErrorInterceptor } from '../api/error-interceptor';
@@ -17,7 +17,7 @@ export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
   provideBrowserGlobalErrorListeners(),
   // Alert messages may carry our own rich text; store API texts are escaped before they get here.
-  provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+  provideIonicToolkit({ innerHTMLTemplatesEnabled: true }),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(appRoutes),
   provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),

@@ -1,45 +1,14 @@
 import { Routes } from '@angular/router';
+import { LoginPage } from '../screens/login/login-page';
 import { AuthGuard } from './auth-guard';
 
 export const appRoutes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('../screens/login/login-page').then((m) => m.LoginPage) },
+  // The first screen of most starts: in the main bundle, so it needs no second round trip.
+  { path: 'login', component: LoginPage },
   {
     path: 'home',
     canActivate: [AuthGuard],
-    loadComponent: () => import('../screens/tabs/tabs-page').then((m) => m.TabsPage),
-    children: [
-      { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
-      {
-        path: 'dashboard',
-        loadComponent: () => import('../home/dashboard/dashboard-page').then((m) => m.DashboardPage),
-      },
-      {
-        path: 'categories',
-        loadComponent: () => import('../catalog/category/category-page').then((m) => m.CategoryPage),
-      },
-      {
-        path: 'trainings',
-        loadComponent: () => import('../home/trainings/training-page').then((m) => m.TrainingPage),
-      },
-      {
-        path: 'sale-orders',
-        loadComponent: () => import('../cart/sale-orders/sale-orders-page').then((m) => m.SaleOrdersPage),
-      },
-      { path: 'cart', loadComponent: () => import('../cart/cart-page/cart-page').then((m) => m.CartPage) },
-      {
-        path: 'products',
-        loadComponent: () => import('../catalog/product-list/product-page').then((m) => m.ProductPage),
-      },
-      {
-        path: 'user-preferences',
-        loadComponent: () =>
-          import('../preferences/user-preference/user-preference-page').then((m) => m.UserPreferencePage),
-      },
-      {
-        path: 'show-product',
-        loadComponent: () => import('../catalog/product-detail/show-product-page').then((m) => m.ShowProductPage),
-      },
-    ],
+    loadChildren: () => import('./home-routes').then((m) => m.homeRoutes),
   },
 ];

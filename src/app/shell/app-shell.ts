@@ -6,6 +6,8 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { filter, take } from 'rxjs';
+import { AlertService } from '../feedback/alert-service';
+import { LoadingService } from '../feedback/loading-service';
 import { AuthService } from '../session/auth-service';
 import { SideMenu } from '../screens/side-menu/side-menu';
 import { PushNotificationService } from './push-notification-service';
@@ -17,7 +19,10 @@ import { PushNotificationService } from './push-notification-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app>
     <ion-menu menuId="menuGlobal" contentId="main-content" type="push" side="start" [swipeGesture]="false">
-      <app-side-menu />
+      <!-- The menu is closed and disabled on the first screen: its content arrives right after it. -->
+      @defer (on idle) {
+        <app-side-menu />
+      }
     </ion-menu>
     <ion-router-outlet id="main-content" />
   </ion-app>`,
@@ -27,6 +32,8 @@ export class AppShell {
   private readonly platform = inject(Platform);
   private readonly authService = inject(AuthService);
   private readonly pushNotificationService = inject(PushNotificationService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadingService = inject(LoadingService);
 
   constructor() {
     this.router.events
@@ -34,7 +41,10 @@ export class AppShell {
         filter((e) => e instanceof NavigationEnd),
         take(1),
       )
-      .subscribe(() => hideInlineSplash());
+      .subscribe(() => {
+        hideInlineSplash();
+        whenIdle(() => this.preloadOverlays());
+      });
     void this.platform.ready().then(() => this.start());
   }
 
@@ -50,6 +60,16 @@ export class AppShell {
       void this.router.navigate([signedIn ? 'home' : 'login']);
     });
   }
+
+  // Toasts and alerts must work later even without a network, so their code is fetched once the first screen is up.
+  private preloadOverlays(): void {
+    void Promise.all([this.alertService.preload(), this.loadingService.preload()]).catch(() => undefined);
+  }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }
 
 async function setLightStatusBar(): Promise<void> {

@@ -68,7 +68,8 @@ describe('LoginPage', () => {
       { identity: 'cliente', password: '' },
       { identity: '', password: 'secreto' },
     ])('with identity "$identity" and password "$password" only asks to fill the fields', async (values) => {
-      page.form.setValue(values);
+      page.identity.set(values.identity);
+      page.password.set(values.password);
 
       await page.login();
 
@@ -77,7 +78,8 @@ describe('LoginPage', () => {
     });
 
     it('signs in, then stores, publishes and registers the user before opening home', async () => {
-      page.form.setValue({ identity: 'cliente', password: 'secreto' });
+      page.identity.set('cliente');
+      page.password.set('secreto');
 
       await page.login();
 
@@ -95,7 +97,8 @@ describe('LoginPage', () => {
 
     it('submits from the password field with the enter key', async () => {
       await fixture.whenStable();
-      page.form.setValue({ identity: 'cliente', password: 'secreto' });
+      page.identity.set('cliente');
+      page.password.set('secreto');
       const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
 
       fixture.nativeElement.querySelector('#login-password').dispatchEvent(event);

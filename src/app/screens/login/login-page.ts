@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Device } from '@capacitor/device';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,7 +25,6 @@ import { APP_VERSION } from '../../shell/settings';
 @Component({
   selector: 'app-login-page',
   imports: [
-    ReactiveFormsModule,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -46,11 +44,12 @@ import { APP_VERSION } from '../../shell/settings';
         </ion-card-header>
         <ion-card-content>
           <h1 class="login-greeting">Bienvenido</h1>
-          <form id="login-form" [formGroup]="form" (ngSubmit)="login()">
+          <form id="login-form" (submit)="submitForm($event)">
             <ion-input
               id="login-identity"
               class="login-field"
-              formControlName="identity"
+              [value]="identity()"
+              (ionInput)="identity.set(fieldValue($event))"
               label=" Usuario "
               labelPlacement="floating"
               autocomplete="username"
@@ -61,7 +60,8 @@ import { APP_VERSION } from '../../shell/settings';
             <ion-input
               id="login-password"
               class="login-field"
-              formControlName="password"
+              [value]="password()"
+              (ionInput)="password.set(fieldValue($event))"
               type="password"
               label="Contraseña"
               labelPlacement="floating"
@@ -131,10 +131,9 @@ export class LoginPage {
 
   readonly appVersion = APP_VERSION;
   readonly versionLabel = ` Movranet v${APP_VERSION}`;
-  readonly form = new FormGroup({
-    identity: new FormControl('', { nonNullable: true }),
-    password: new FormControl('', { nonNullable: true }),
-  });
+  // Plain signals instead of a forms library: two fields do not need one on the first screen.
+  readonly identity = signal('');
+  readonly password = signal('');
   readonly appConfigs = signal<AppConfig[]>([]);
   readonly linkUrlAppConfigs = signal<AppConfig[]>([]);
   readonly loginContentConfigs = computed(() => this.atLocation('login_content'));
@@ -153,7 +152,8 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    const { identity, password } = this.form.getRawValue();
+    const identity = this.identity();
+    const password = this.password();
     if (!identity || !password) {
       await this.alertService.presentToast('Favor de llenar los campos para poder continuar.');
       return;
@@ -169,6 +169,16 @@ export class LoginPage {
         void this.navController.navigateRoot('/home');
       });
     });
+  }
+
+  fieldValue(event: Event): string {
+    return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
+
+  // The form is only there for password managers and the keyboard; the page never reloads.
+  submitForm(event: Event): void {
+    event.preventDefault();
+    void this.login();
   }
 
   // The form also holds a hidden native submit button; taking the key here keeps it to one sign-in.

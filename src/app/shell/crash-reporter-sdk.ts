@@ -1,8 +1,13 @@
-// Only the parts of the crash reporter SDK we use, so its lazy chunk leaves replay, tracing and feedback out.
+// Only the parts of the crash reporter SDK we use. The client is set up by hand instead of through the SDK's
+// init, which pulls in tracing, web vitals and sessions even when they are turned off.
 export {
-  init,
+  BrowserClient,
+  getCurrentScope,
+  setContext,
   captureException,
   makeFetchTransport,
+  defaultStackParser,
+  SDK_VERSION,
   eventFiltersIntegration,
   functionToStringIntegration,
   breadcrumbsIntegration,

@@ -256,6 +256,9 @@ describe('the SDK behind the reporter', () => {
     const sent = envelopes.join('\n');
     expect(sent).toContain('Credenciales invalidas');
     expect(sent).toContain('"environment":"production"');
+    expect(sent).toContain('"release":"movra-app@');
+    // Breadcrumbs still travel with the event, scrubbed.
+    expect(sent).toContain('/api/v1/auth?token=[Filtered]');
     expect(sent).not.toContain(SECRET);
     expect(sent).not.toContain('Secreta#1');
   });

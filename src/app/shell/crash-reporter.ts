@@ -1,5 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import type { BrowserOptions } from '@sentry/angular';
+import { InjectionToken, VERSION } from '@angular/core';
 import { APP_VERSION, CRASH_REPORT_DSN, CRASH_REPORT_ENVIRONMENT } from './settings';
 
 // The reporter SDK is loaded after the first screen so that it never delays start-up. Until it is
@@ -175,11 +174,16 @@ function afterFirstScreen(load: () => Promise<void>): void {
 
 type Sentry = typeof import('@sentry/angular');
 type Transport = ReturnType<Sentry['makeFetchTransport']>;
+type ClientOptions = ConstructorParameters<Sentry['BrowserClient']>[0];
 type SentryApi = Pick<
   Sentry,
-  | 'init'
+  | 'BrowserClient'
+  | 'getCurrentScope'
+  | 'setContext'
   | 'captureException'
   | 'makeFetchTransport'
+  | 'defaultStackParser'
+  | 'SDK_VERSION'
   | 'eventFiltersIntegration'
   | 'functionToStringIntegration'
   | 'breadcrumbsIntegration'
@@ -195,8 +199,13 @@ async function loadSentry(): Promise<CrashReporterBackend> {
 /** Wraps the SDK: only the integrations we use (no replay, tracing, feedback or sessions), scrubbed. */
 export function sentryBackend(sdk: SentryApi): CrashReporterBackend {
   return {
+    // What the SDK's init does for us, without the default integrations it would bundle.
     start: ({ dsn, environment }) => {
-      sdk.init(sentryOptions(sdk, dsn, environment));
+      const angularVersion = parseInt(VERSION.major, 10);
+      if (angularVersion) sdk.setContext('angular', { version: angularVersion });
+      const client = new sdk.BrowserClient(sentryOptions(sdk, dsn, environment));
+      sdk.getCurrentScope().setClient(client);
+      client.init();
     },
     capture: (error) => {
       sdk.captureException(error, { mechanism: { type: 'movra.uncaught', handled: false } });
@@ -204,12 +213,17 @@ export function sentryBackend(sdk: SentryApi): CrashReporterBackend {
   };
 }
 
-export function sentryOptions(sdk: SentryApi, dsn: string, environment: string): BrowserOptions {
+export function sentryOptions(sdk: SentryApi, dsn: string, environment: string): ClientOptions {
+  const version = sdk.SDK_VERSION;
   return {
     dsn,
     environment,
     release: `movra-app@${APP_VERSION}`,
-    defaultIntegrations: false,
+    // Reports keep naming the Angular SDK, as its init would.
+    _metadata: {
+      sdk: { name: 'sentry.javascript.angular', version, packages: [{ name: 'npm:@sentry/angular', version }] },
+    },
+    stackParser: sdk.defaultStackParser,
     integrations: [
       sdk.eventFiltersIntegration(),
       sdk.functionToStringIntegration(),

@@ -1,0 +1,66 @@
+// Production web build into www/ (or elsewhere with --output-path). The store address and the crash reporter's
+// DSN come from the environment (MOVRA_API_DOMAIN, MOVRA_CRASH_REPORT_DSN); unset means the demo defaults.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const stampFile = join(root, '.angular', 'movra-build-settings.json');
+
+/** The build settings taken from the environment, checked so a typo cannot ship a broken store address. */
+export function buildSettings(env = process.env) {
+  const settings = {};
+  const domain = (env.MOVRA_API_DOMAIN ?? '').trim();
+  if (domain) {
+    if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(domain)) {
+      throw new Error(`MOVRA_API_DOMAIN must be an absolute http(s) address, not "${domain}"`);
+    }
+    // API_URL is the domain followed by "/api": a trailing slash would double it.
+    settings.MOVRA_API_DOMAIN = domain.replace(/\/+$/, '');
+  }
+  const dsn = (env.MOVRA_CRASH_REPORT_DSN ?? '').trim();
+  if (dsn) {
+    if (!/^https?:\/\/[^@\s]+@[^/\s]+\/\S+$/i.test(dsn)) {
+      throw new Error('MOVRA_CRASH_REPORT_DSN must look like https://KEY@HOST/PROJECT');
+    }
+    settings.MOVRA_CRASH_REPORT_DSN = dsn;
+  }
+  return settings;
+}
+
+/** Settings of the last build into www/, so a change of address triggers a rebuild. */
+export function lastBuildSettings() {
+  try {
+    return JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+export function build(extraArgs = [], { env = process.env } = {}) {
+  const settings = buildSettings(env);
+  const defines = Object.entries(settings).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...defines, ...extraArgs],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...env, NG_CLI_ANALYTICS: 'false' } },
+  );
+  if (result.status !== 0) throw new Error('ng build failed');
+  if (!extraArgs.some((a) => a.startsWith('--output-path'))) {
+    mkdirSync(dirname(stampFile), { recursive: true });
+    writeFileSync(stampFile, JSON.stringify(settings));
+  }
+  return settings;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    const settings = build(process.argv.slice(2));
+    const where = settings.MOVRA_API_DOMAIN ?? 'the origin it is served from (demo store API)';
+    if (existsSync(join(root, 'www', 'index.html'))) console.log(`Store API: ${where}`);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

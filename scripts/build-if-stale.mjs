@@ -19,7 +19,12 @@ export function isStale() {
   if (!existsSync(built)) return true;
   if (JSON.stringify(lastBuildSettings()) !== JSON.stringify(buildSettings())) return true;
   const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
-  const newest = Math.max(...sources.map((s) => join(root, s)).filter(existsSync).map(newestMtime));
+  const newest = Math.max(
+    ...sources
+      .map((s) => join(root, s))
+      .filter(existsSync)
+      .map(newestMtime),
+  );
   return newest > statSync(built).mtimeMs;
 }
 

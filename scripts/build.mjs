@@ -1,7 +1,7 @@
 // Production web build into www/ (or elsewhere with --output-path). The store address and the crash reporter's
 // DSN come from the environment (MOVRA_API_DOMAIN, MOVRA_CRASH_REPORT_DSN); unset means the demo defaults.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,7 +44,12 @@ export function build(extraArgs = [], { env = process.env } = {}) {
   const result = spawnSync(
     process.execPath,
     [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...defines, ...extraArgs],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...env, NG_CLI_ANALYTICS: 'false' } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      // Merging the many small shared chunks saves round trips on a phone network (see README, Performance).
+      env: { ...env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
   );
   if (result.status !== 0) throw new Error('ng build failed');
   if (!extraArgs.some((a) => a.startsWith('--output-path'))) {
@@ -57,8 +62,7 @@ export function build(extraArgs = [], { env = process.env } = {}) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const settings = build(process.argv.slice(2));
-    const where = settings.MOVRA_API_DOMAIN ?? 'the origin it is served from (demo store API)';
-    if (existsSync(join(root, 'www', 'index.html'))) console.log(`Store API: ${where}`);
+    console.log(`Store API: ${settings.MOVRA_API_DOMAIN ?? 'the origin the app is served from (demo store API)'}`);
   } catch (error) {
     console.error(error.message);
     process.exit(1);

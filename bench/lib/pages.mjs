@@ -15,7 +15,12 @@ export const PAGES = {
     title: 'Movra App (production build)',
     usable: LOGIN_BUTTON,
     // Its own output folder: www/ is rebuilt by whoever works on the app, which would swap chunks mid-run.
-    build: () => run('npx', ['ng', 'build', '--output-path', 'bench/.build/app', '--stats-json'], 'app build'),
+    // The same build script as a release, without the release's store address: the demo store serves it.
+    build: () =>
+      run(process.execPath, ['scripts/build.mjs', '--output-path', 'bench/.build/app', '--stats-json'], 'app build', {
+        MOVRA_API_DOMAIN: '',
+        MOVRA_CRASH_REPORT_DSN: '',
+      }),
     serve: serveApp,
   },
   bare: {
@@ -32,10 +37,10 @@ export const PAGES = {
   },
 };
 
-function run(cmd, args, label) {
+function run(cmd, args, label, env = {}) {
   return new Promise((ok, fail) => {
     const started = Date.now();
-    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     let out = '';
     child.stdout.on('data', (c) => (out += c));
     child.stderr.on('data', (c) => (out += c));

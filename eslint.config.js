@@ -48,6 +48,7 @@ module.exports = tseslint.config(
         document: 'readonly',
         window: 'readonly',
         PerformanceObserver: 'readonly',
+        customElements: 'readonly',
         localStorage: 'readonly',
       },
     },

@@ -17,7 +17,7 @@ function pageRecorder(probe) {
     String(s ?? '')
       .replace(/\s+/g, ' ')
       .trim();
-  // Visible, enabled, on screen and the element a tap at its centre would reach.
+  // Visible, enabled, hydrated, on screen and the element a tap at its centre would reach.
   const ready = (p) => {
     for (const el of document.querySelectorAll(p.selector)) {
       if (p.text != null && norm(el.textContent) !== norm(p.text)) continue;
@@ -26,6 +26,10 @@ function pageRecorder(probe) {
         (el.disabled === true || el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true')
       )
         continue;
+      // A toolkit element does nothing when tapped until its component code has run.
+      if (el.localName.includes('-') && !(customElements.get(el.localName) && el.classList.contains('hydrated'))) {
+        continue;
+      }
       const r = el.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) continue;
       if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;

@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /** The slice of the platform key/value store we use; tests swap in a fake. */
 export interface KeyValueStore {
@@ -13,12 +15,17 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STOR
   providedIn: 'root',
   // Wrapped: the plugin proxy answers every member name, so the injector would take it for a
   // destroyable service and call a missing ngOnDestroy.
-  factory: (): KeyValueStore => ({
-    get: (options) => Preferences.get(options),
-    set: (options) => Preferences.set(options),
-    remove: (options) => Preferences.remove(options),
-    clear: () => Preferences.clear(),
-  }),
+  factory: (): KeyValueStore => {
+    // On the web the plugin's own web store is used directly: the session read at start then needs no
+    // second download before the first screen.
+    const store = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+    return {
+      get: (options) => store.get(options),
+      set: (options) => store.set(options),
+      remove: (options) => store.remove(options),
+      clear: () => store.clear(),
+    };
+  },
 });
 
 /**

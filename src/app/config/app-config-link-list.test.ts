@@ -1,5 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { IabService } from '../shell/iab-service';
 import { AppConfig } from './app-config';
 import { AppConfigLinkList } from './app-config-link-list';
@@ -26,6 +26,7 @@ describe('AppConfigLinkList', () => {
       configs.map((config, id) => AppConfig.create({ id, name: 'link_url', location: 'menu', config, status: 1 })),
     );
     await fixture.whenStable();
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     return [...fixture.nativeElement.querySelectorAll('.app-link')] as HTMLElement[];
   };
 

@@ -19,10 +19,7 @@ import { PushNotificationService } from './push-notification-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app>
     <ion-menu menuId="menuGlobal" contentId="main-content" type="push" side="start" [swipeGesture]="false">
-      <!-- The menu is closed and disabled on the first screen: its content arrives right after it. -->
-      @defer (on idle) {
-        <app-side-menu />
-      }
+      <app-side-menu />
     </ion-menu>
     <ion-router-outlet id="main-content" />
   </ion-app>`,

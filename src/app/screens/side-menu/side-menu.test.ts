@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
@@ -23,7 +23,7 @@ describe('SideMenu', () => {
   let fixture: ComponentFixture<SideMenu>;
   let calls: string[];
 
-  function setup(stored: User | null) {
+  async function setup(stored: User | null) {
     calls = [];
     const log =
       (name: string, result?: unknown) =>
@@ -32,6 +32,7 @@ describe('SideMenu', () => {
         return result;
       };
     TestBed.configureTestingModule({
+      imports: [SideMenu],
       providers: [
         provideZonelessChangeDetection(),
         provideHttpClient(),
@@ -58,7 +59,12 @@ describe('SideMenu', () => {
         { provide: IabService, useValue: { openWithBrowser: vi.fn(log('open', Promise.resolve())) } },
       ],
     });
+    // The menu's rows are a deferred block.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(SideMenu);
+    await fixture.whenStable();
+    const [rows] = await fixture.getDeferBlocks();
+    await rows.render(DeferBlockState.Complete);
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
@@ -73,7 +79,7 @@ describe('SideMenu', () => {
     { secondary: false, titles: ['Pedido Fácil', 'Mis pedidos'] },
     { secondary: true, titles: [] },
   ])('for a stored user with secondary=$secondary shows pages $titles', async ({ secondary, titles }) => {
-    setup(customer(secondary));
+    await setup(customer(secondary));
     await fixture.whenStable();
 
     expect(pageTitles()).toEqual(titles);
@@ -84,7 +90,7 @@ describe('SideMenu', () => {
   });
 
   it('hides the pages when a secondary user is published later', async () => {
-    setup(null);
+    await setup(null);
     await fixture.whenStable();
     expect(el().querySelector('.side-menu-user')).toBeNull();
 
@@ -96,7 +102,7 @@ describe('SideMenu', () => {
   });
 
   it('shows the built-in rate with the Mexican flag before anything is published, then follows the channels', async () => {
-    setup(null);
+    await setup(null);
     await fixture.whenStable();
     const rate = () => el().querySelector('.side-menu-rate')!.textContent;
     const flag = () => el().querySelector('.side-menu-flag')!.getAttribute('src');
@@ -114,7 +120,7 @@ describe('SideMenu', () => {
   });
 
   it('lists only the published menu links', async () => {
-    setup(null);
+    await setup(null);
     const record = (id: number, name: string, location: string) =>
       AppConfig.create({
         id,
@@ -138,7 +144,7 @@ describe('SideMenu', () => {
   });
 
   it('signs out in order', async () => {
-    setup(customer(false));
+    await setup(customer(false));
     await fixture.whenStable();
 
     await fixture.componentInstance.logout();

@@ -11,13 +11,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { flash, logOut, logoUsd, megaphone, receipt } from 'ionicons/icons';
 import { userImage } from '../../api/image-transforms';
 import { CurrencyId } from '../../cart/cart';
 import { CartService } from '../../cart/cart-service';
 import { AppConfig } from '../../config/app-config';
-import { AppConfigLinkList } from '../../config/app-config-link-list';
+import { AppConfigLinkList, iconSrc } from '../../config/app-config-link-list';
 import { AppConfigService } from '../../config/app-config-service';
 import { AlertService } from '../../feedback/alert-service';
 import { LoadingService } from '../../feedback/loading-service';
@@ -56,51 +54,55 @@ const MENU_ID = 'menuGlobal';
     AppConfigLinkList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header class="side-menu-header">
-      @if (user(); as user) {
-        <div class="side-menu-user">
-          <ion-avatar class="side-menu-avatar">
-            <img [src]="avatar(user)" loading="lazy" alt="" />
-          </ion-avatar>
-          <div class="side-menu-user-text">
-            <div class="side-menu-user-name">{{ user.comercial_name }}</div>
-            <div class="side-menu-user-id">{{ user.id }}</div>
+  template: `<!-- The menu is disabled until sign-in: its rows and their toolkit components load after the first screen,
+    while this class listens to the channels from the start. -->
+    @defer (on idle) {
+      <ion-header class="side-menu-header">
+        @if (user(); as user) {
+          <div class="side-menu-user">
+            <ion-avatar class="side-menu-avatar">
+              <img [src]="avatar(user)" loading="lazy" alt="" />
+            </ion-avatar>
+            <div class="side-menu-user-text">
+              <div class="side-menu-user-name">{{ user.comercial_name }}</div>
+              <div class="side-menu-user-id">{{ user.id }}</div>
+            </div>
           </div>
-        </div>
-      }
-    </ion-header>
-    <ion-content>
-      <ion-list class="side-menu-list">
-        @if (!isSecondaryUser()) {
-          @for (page of pages; track page.url) {
-            <ion-item button class="side-menu-page" [attr.data-url]="page.url" (click)="openPage(page)">
-              <ion-icon slot="start" [name]="page.icon" />
-              <ion-label>{{ page.title }}</ion-label>
-            </ion-item>
-          }
         }
-        <ion-item button class="side-menu-currency" (click)="presentCurrencyChangeConfirm()">
-          <ion-icon slot="start" name="logo-usd" />
-          <ion-label> Moneda </ion-label>
-          <span slot="end" class="side-menu-rate">$ {{ exchangeRate() }}</span>
-          <img slot="end" class="side-menu-flag" [src]="currentFlag()" alt="" />
-        </ion-item>
-        <ion-item button class="side-menu-survey" (click)="openSurvey()">
-          <ion-icon slot="start" name="megaphone" />
-          <ion-label> ¡Queremos escucharte! </ion-label>
-        </ion-item>
-        <app-config-link-list class="side-menu-links" [isDisplayedInMenu]="true" [appConfigs]="linkUrlAppConfigs()" />
-        <ion-item button class="side-menu-logout" (click)="logout()">
-          <ion-icon slot="start" name="log-out" />
-          <ion-label> Cerrar sesión </ion-label>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <div class="side-menu-version">{{ versionLabel }}</div>
-      </ion-toolbar>
-    </ion-footer>`,
+      </ion-header>
+      <ion-content>
+        <ion-list class="side-menu-list">
+          @if (!isSecondaryUser()) {
+            @for (page of pages; track page.url) {
+              <ion-item button class="side-menu-page" [attr.data-url]="page.url" (click)="openPage(page)">
+                <ion-icon slot="start" [src]="iconSrc(page.icon)" />
+                <ion-label>{{ page.title }}</ion-label>
+              </ion-item>
+            }
+          }
+          <ion-item button class="side-menu-currency" (click)="presentCurrencyChangeConfirm()">
+            <ion-icon slot="start" src="svg/logo-usd.svg" />
+            <ion-label> Moneda </ion-label>
+            <span slot="end" class="side-menu-rate">$ {{ exchangeRate() }}</span>
+            <img slot="end" class="side-menu-flag" [src]="currentFlag()" alt="" />
+          </ion-item>
+          <ion-item button class="side-menu-survey" (click)="openSurvey()">
+            <ion-icon slot="start" src="svg/megaphone.svg" />
+            <ion-label> ¡Queremos escucharte! </ion-label>
+          </ion-item>
+          <app-config-link-list class="side-menu-links" [isDisplayedInMenu]="true" [appConfigs]="linkUrlAppConfigs()" />
+          <ion-item button class="side-menu-logout" (click)="logout()">
+            <ion-icon slot="start" src="svg/log-out.svg" />
+            <ion-label> Cerrar sesión </ion-label>
+          </ion-item>
+        </ion-list>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <div class="side-menu-version">{{ versionLabel }}</div>
+        </ion-toolbar>
+      </ion-footer>
+    }`,
   styles: [
     `
       :host {
@@ -178,7 +180,6 @@ export class SideMenu {
   readonly linkUrlAppConfigs = signal<AppConfig[] | null>(null);
 
   constructor() {
-    addIcons({ flash, receipt, logoUsd, megaphone, logOut });
     this.userService.user$.pipe(takeUntilDestroyed()).subscribe((user) => this.showUser(user));
     inject(ExchangeRateService)
       .exchangeRate$.pipe(takeUntilDestroyed())
@@ -196,6 +197,9 @@ export class SideMenu {
     void this.getUserInfo();
     this.currentFlag.set(this.mxFlagAsset);
   }
+
+  // Icons come as files from the bundled icon folder, so no icon data rides in the first load.
+  readonly iconSrc = iconSrc;
 
   avatar(user: User): string {
     return userImage(user.profile_photo_url);

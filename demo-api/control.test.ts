@@ -141,6 +141,16 @@ describe('control surface', () => {
     expect(log.map((r: Json) => r.path)).toEqual(['/api/v1/carts', '/api/v1/auth', '/api/v1/carts']);
   });
 
+  it('puts a cart in a given stage, and refuses unknown accounts and stages', async () => {
+    const set = (body: Json) => call(app, 'PUT', '/__demo/cart-stage', { body });
+    expect((await set({ identity: 'cliente', stage: 'payment' })).status).toBe(200);
+    expect((await call(app, 'GET', '/api/v1/carts', { token })).json.data.stage).toBe('payment');
+    const refused = await call(app, 'POST', '/api/v1/cart-details', { token, body: { quantity: 1, product_id: 1200 } });
+    expect(refused.json.errors).toEqual({ cart_not_in_open_stage: ['Cant add detail'] });
+    expect((await set({ identity: 'nadie', stage: 'open' })).status).toBe(422);
+    expect((await set({ identity: 'cliente', stage: 'pagado' })).status).toBe(422);
+  });
+
   it('a fault answers its status and body the given number of times, for that method and path only', async () => {
     const body = { message: 'Caído', errors: { stage: ['x'] } };
     await call(app, 'POST', '/__demo/faults', {

@@ -216,6 +216,16 @@ describe('product detail, search and stock', () => {
     expect(json.data.length).toBeLessThanOrEqual(20);
   });
 
+  it('pages search results 20 at a time, then empty pages', async () => {
+    const page = async (n: number) =>
+      (await call(app, 'GET', `/api/v1/product-search?page=${n}&search=mov`, { token })).json.data as Json[];
+    const [first, second, far] = [await page(1), await page(2), await page(99)];
+    expect(first).toHaveLength(20);
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.map((p) => p.id)).not.toContain(first[0].id);
+    expect(far).toEqual([]);
+  });
+
   it("lists the customer's branch first in the stock per branch", async () => {
     const { json } = await call(app, 'GET', '/api/v1/product-inventories?product_id=1003', { token });
     expect(json.data[0].branch_label).toBe('Sucursal Centro CDMX');

@@ -106,12 +106,12 @@ export function normalizeText(text: string): string {
     .toLowerCase();
 }
 
-export function searchProducts(products: CatalogProduct[], search: string): CatalogProduct[] {
+export function searchProducts(products: CatalogProduct[], search: string, page = 1): CatalogProduct[] {
   const needle = normalizeText(search.trim());
   if (!needle) return [];
   return products
     .filter((p) => [p.name, p.movra_model, p.provider_model].some((t) => normalizeText(t).includes(needle)))
-    .slice(0, 20);
+    .slice((page - 1) * 20, page * 20);
 }
 
 // ---- list conditions ----

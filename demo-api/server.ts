@@ -15,6 +15,7 @@ import {
   resetCart,
   switchCurrency,
   updateLine,
+  CART_STAGES,
 } from './cart';
 import { ApiError, notFound, unprocessable } from './errors';
 import { placeholderPdf, placeholderSvg, serveApp } from './files';
@@ -319,9 +320,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   api('GET', '/v1/product-search', ({ req, view }) => {
     const query = req.query as Record<string, unknown>;
-    parsePage(query.page);
+    const page = parsePage(query.page);
     const search = typeof query.search === 'string' ? query.search : '';
-    return { data: searchProducts(state.products, search).map((p) => presentProduct(p, view)) };
+    return { data: searchProducts(state.products, search, page).map((p) => presentProduct(p, view)) };
   });
 
   api('GET', '/v1/product-inventories', ({ req, customer }) => {
@@ -455,6 +456,19 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     }
     state.appConfigs = structuredClone(list as AppConfigRecord[]);
     return { ok: true, data: state.appConfigs };
+  });
+
+  // Puts a customer's cart in any stage, so the app's handling of the stages it cannot reach by itself can be shown.
+  app.put('/__demo/cart-stage', async (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const customer = typeof b.identity === 'string' ? state.customers.get(b.identity) : undefined;
+    if (!customer || typeof b.stage !== 'string' || !CART_STAGES.includes(b.stage)) {
+      throw unprocessable('Se espera una cuenta de demostración y una etapa.', {
+        stage: [`Etapas: ${CART_STAGES.join(', ')}.`],
+      });
+    }
+    customer.cart.stage = b.stage;
+    return { ok: true, data: { identity: customer.identity, cart_id: customer.cart.id, stage: customer.cart.stage } };
   });
 
   const storeEnvelope = async (req: FastifyRequest) => {

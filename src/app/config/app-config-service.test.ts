@@ -38,6 +38,8 @@ describe('AppConfigService.searchActiveAppConfigs', () => {
     expect(JSON.parse(req.request.params.get('filters')!)).toEqual(filters);
     // Compact JSON: the server reads the raw text.
     expect(req.request.params.get('filters')).not.toContain(' ');
+    // Every reserved character of the JSON text is percent-encoded on the wire.
+    expect(req.request.urlWithParams.split('?')[1]).not.toMatch(/[{}":,[\]]/);
     req.flush({ data: [] });
   });
 

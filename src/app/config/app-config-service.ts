@@ -1,8 +1,9 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
-import { FilterCondition, encodeFilters } from '../api/filter-condition';
+import { FilterCondition } from '../api/filter-condition';
+import { listParams } from '../api/store-api';
 import { API_URL } from '../shell/settings';
 import { AppConfig } from './app-config';
 
@@ -19,7 +20,7 @@ export class AppConfigService {
     if (locations.length > 0) {
       filters.push({ field: 'location', operator: 'in', value: locations.join(',') });
     }
-    const params = new HttpParams().set('order_direction', 'asc').set('filters', encodeFilters(filters));
+    const params = listParams({ order_direction: 'asc', filters });
     return this.http
       .get<ApiEnvelope<unknown[]>>(`${API_URL}/v1/app-configs`, { params })
       .pipe(map((response) => (response.data ?? []).map((item) => AppConfig.create(item))));

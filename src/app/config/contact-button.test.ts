@@ -67,6 +67,10 @@ describe('ContactButton', () => {
     { case: 'no whatsapp record', configs: [record('link_url', { url: 'https://a.mx' })] },
     { case: 'no phone number', configs: [record('whatsapp', {})] },
     { case: 'an empty phone number', configs: [record('whatsapp', { phone_number: '' })] },
+    {
+      case: 'a first whatsapp record without a number',
+      configs: [record('whatsapp', { phone_number: '' }), record('whatsapp', { phone_number: '5215533334444' })],
+    },
   ])('is hidden with $case', async ({ configs }) => {
     await publish([record('whatsapp', { phone_number: '55' })]);
     expect(button()).not.toBeNull();

@@ -10,14 +10,11 @@ import { WHATSAPP_HOST } from '../shell/settings';
 import { AppConfig } from './app-config';
 import { AppConfigService } from './app-config-service';
 
-/** The first published `whatsapp` number that is not empty. */
+/** The number of the first published `whatsapp` record; none when that record has no number. */
 export function whatsappPhone(configs: readonly AppConfig[]): string | null {
-  for (const record of configs) {
-    if (record.name !== 'whatsapp') continue;
-    const phone = record.config?.phone_number;
-    if (phone !== undefined && phone !== null && String(phone) !== '') return String(phone);
-  }
-  return null;
+  const record = configs.find((r) => r.name === 'whatsapp');
+  const phone = record?.config?.phone_number;
+  return phone !== undefined && phone !== null && String(phone) !== '' ? String(phone) : null;
 }
 
 /** Click-to-chat address; the number is encoded so it can only ever be the path segment. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -31,6 +31,7 @@ export class AppShell {
   private readonly pushNotificationService = inject(PushNotificationService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
+  private readonly errorHandler = inject(ErrorHandler);
 
   constructor() {
     this.router.events
@@ -49,13 +50,22 @@ export class AppShell {
   private async start(): Promise<void> {
     // One read of the stored token sets the in-memory token before the auth state turns true,
     // so the first home request already carries it.
-    await this.authService.ready();
-    await setLightStatusBar();
-    await this.pushNotificationService.initialConfig();
-    await hideNativeSplash();
+    // A step that fails is reported and skipped: the splash must still go and a screen must still be routed to.
+    await this.step(() => this.authService.ready());
+    await this.step(setLightStatusBar);
+    await this.step(() => this.pushNotificationService.initialConfig());
+    await this.step(hideNativeSplash);
     this.authService.authState.subscribe((signedIn) => {
       void this.router.navigate([signedIn ? 'home' : 'login']);
     });
+  }
+
+  private async step(run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (failure: unknown) {
+      this.errorHandler.handleError(failure);
+    }
   }
 
   // Toasts and alerts must work later even without a network, so their code is fetched once the first screen is up.

@@ -143,8 +143,15 @@ describe('SideMenu', () => {
     expect(calls).toEqual(['open("https://movra.mx/4")']);
   });
 
-  it('signs out in order', async () => {
+  it.each([
+    { store: 'clears', clear: () => Promise.resolve() },
+    { store: 'fails to clear', clear: () => Promise.reject(new Error('storage')) },
+  ])('signs out in order when the store $store', async ({ clear }) => {
     await setup(customer(false));
+    vi.mocked(TestBed.inject(StorageService).clear).mockImplementation(() => {
+      calls.push('clear');
+      return clear();
+    });
     await fixture.whenStable();
 
     await fixture.componentInstance.logout();

@@ -253,7 +253,8 @@ export class SideMenu {
   }
 
   private async finishLogout(): Promise<void> {
-    await this.storageService.clear();
+    // A store that cannot be cleared must not leave the customer behind a blocking overlay.
+    await this.storageService.clear().catch(() => undefined);
     void this.alertService.presentToast('Sesión cerrada correctamente');
     void this.navController.navigateRoot('/login');
     void this.pushNotificationService.deleteExternalUserId();

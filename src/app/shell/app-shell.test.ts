@@ -1,0 +1,64 @@
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+import { BehaviorSubject, EMPTY } from 'rxjs';
+import { AlertService } from '../feedback/alert-service';
+import { LoadingService } from '../feedback/loading-service';
+import { AuthService } from '../session/auth-service';
+import { AppShell } from './app-shell';
+import { PushNotificationService } from './push-notification-service';
+
+describe('AppShell start-up', () => {
+  function start(overrides: { ready?: () => Promise<void>; initialConfig?: () => Promise<void> }) {
+    const calls: string[] = [];
+    const authState = new BehaviorSubject(false);
+    const navigate = vi.fn(async (commands: string[]) => {
+      calls.push(`navigate ${commands.join('/')}`);
+      return true;
+    });
+    const handleError = vi.fn((e: unknown) => calls.push(`reported ${String(e)}`));
+    TestBed.overrideComponent(AppShell, { set: { template: '', imports: [] } });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: Router, useValue: { events: EMPTY, navigate } },
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        {
+          provide: AuthService,
+          useValue: {
+            authState,
+            ready: vi.fn(overrides.ready ?? (async () => void calls.push('ready'))),
+          },
+        },
+        {
+          provide: PushNotificationService,
+          useValue: { initialConfig: vi.fn(overrides.initialConfig ?? (async () => void calls.push('push'))) },
+        },
+        { provide: AlertService, useValue: { preload: vi.fn() } },
+        { provide: LoadingService, useValue: { preload: vi.fn() } },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
+    });
+    TestBed.createComponent(AppShell);
+    return { calls, authState };
+  }
+
+  it('reads the session, starts push, then routes by the auth state', async () => {
+    const { calls, authState } = start({});
+    await vi.waitFor(() => expect(calls).toContain('navigate login'));
+    authState.next(true);
+
+    expect(calls).toEqual(['ready', 'push', 'navigate login', 'navigate home']);
+  });
+
+  it.each([
+    { step: 'the session read', overrides: { ready: () => Promise.reject(new Error('storage')) } },
+    { step: 'the push start', overrides: { initialConfig: () => Promise.reject(new Error('push')) } },
+  ])('reports a failure of $step and still routes to a screen', async ({ overrides }) => {
+    const { calls } = start(overrides);
+
+    await vi.waitFor(() => expect(calls).toContain('navigate login'));
+    expect(calls.filter((c) => c.startsWith('reported'))).toHaveLength(1);
+  });
+});

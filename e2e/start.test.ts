@@ -32,10 +32,23 @@ describe('start-up and routing', () => {
     const fresh = await h.browser.newContext({ baseURL: h.baseUrl, viewport: { width: 390, height: 844 } });
     try {
       await fresh.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(t)), token);
+      // Notes whether the login screen was ever uncovered by the splash.
+      await fresh.addInitScript(() => {
+        (window as unknown as { loginSeen: boolean }).loginSeen = false;
+        new MutationObserver(() => {
+          const splash = document.getElementById('app-splash');
+          const covered = splash && !splash.classList.contains('app-splash-hidden');
+          if (!covered && document.querySelector('app-login-page #login-submit')) {
+            (window as unknown as { loginSeen: boolean }).loginSeen = true;
+          }
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
       const again = await fresh.newPage();
       const before = (await h.requests()).length;
       await again.goto('/');
       await again.waitForURL('**/home/dashboard');
+      await expect.poll(() => again.locator('#app-splash').count()).toBe(0);
+      expect(await again.evaluate(() => (window as unknown as { loginSeen: boolean }).loginSeen)).toBe(false);
       // Every request sent after the restart already carries the stored token.
       await expect.poll(async () => (await h.requests('GET', '/api/v1/carts')).length).toBeGreaterThan(1);
       const after = (await h.requests()).slice(before);

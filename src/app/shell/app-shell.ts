@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { filter, take } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { AuthService } from '../session/auth-service';
@@ -33,16 +33,14 @@ export class AppShell {
   private readonly loadingService = inject(LoadingService);
   private readonly errorHandler = inject(ErrorHandler);
 
+  // The router's first screen; with a stored session that is the login screen, which is not the one to reveal.
+  private readonly firstNavigation = firstValueFrom(
+    this.router.events.pipe(
+      filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+    ),
+  ).catch(() => undefined);
+
   constructor() {
-    this.router.events
-      .pipe(
-        filter((e) => e instanceof NavigationEnd),
-        take(1),
-      )
-      .subscribe(() => {
-        hideInlineSplash();
-        whenIdle(() => this.preloadOverlays());
-      });
     void this.platform.ready().then(() => this.start());
   }
 
@@ -55,8 +53,14 @@ export class AppShell {
     await this.step(setLightStatusBar);
     await this.step(() => this.pushNotificationService.initialConfig());
     await this.step(hideNativeSplash);
+    let first = true;
     this.authService.authState.subscribe((signedIn) => {
-      void this.router.navigate([signedIn ? 'home' : 'login']);
+      const navigation = this.router.navigate([signedIn ? 'home' : 'login']);
+      if (!first) return;
+      first = false;
+      // The splash stays until the screen the stored session leads to is in place, so a signed-in customer
+      // never glimpses the login screen. A refused or failed navigation still ends it.
+      void Promise.allSettled([navigation, this.firstNavigation]).then(() => this.showFirstScreen());
     });
   }
 
@@ -66,6 +70,11 @@ export class AppShell {
     } catch (failure: unknown) {
       this.errorHandler.handleError(failure);
     }
+  }
+
+  private showFirstScreen(): void {
+    hideInlineSplash();
+    whenIdle(() => this.preloadOverlays());
   }
 
   // Toasts and alerts must work later even without a network, so their code is fetched once the first screen is up.

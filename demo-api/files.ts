@@ -21,10 +21,19 @@ export function placeholderSvg(path: string): string {
     .replace(/\.svg$/, '')
     .split('/')
     .filter(Boolean);
+  const color = PALETTE[hash(path) % PALETTE.length];
+  if (parts.includes('profile-photos')) {
+    // A plain silhouette, as a customer's uploaded photo would show a person rather than a label.
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">' +
+      `<rect width="256" height="256" fill="${color}"/>` +
+      '<circle cx="128" cy="100" r="48" fill="#ffffff" fill-opacity="0.9"/>' +
+      '<path d="M40 256c0-52 40-88 88-88s88 36 88 88z" fill="#ffffff" fill-opacity="0.9"/></svg>'
+    );
+  }
   const label = escapeXml(parts.slice(-2).join(' ').slice(0, 40));
   const wide = parts.includes('banners');
   const [w, h] = wide ? [1200, 400] : [600, 600];
-  const color = PALETTE[hash(path) % PALETTE.length];
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<rect width="100%" height="100%" fill="${color}"/>` +

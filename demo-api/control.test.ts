@@ -184,6 +184,36 @@ describe('control surface', () => {
     expect(res.json.data.id).toBe(57);
   });
 
+  it('a raw fault body is sent as it stands, empty or not JSON', async () => {
+    for (const [rawBody, contentType] of [
+      ['', undefined],
+      ['<html>Bad Gateway</html>', 'text/html'],
+    ]) {
+      await call(app, 'POST', '/__demo/faults', {
+        body: { method: 'GET', path: '/api/v1/user', status: 502, rawBody, contentType },
+      });
+      const { status, res } = await call(app, 'GET', '/api/v1/user', { token });
+      expect(status).toBe(502);
+      expect(res.body).toBe(rawBody);
+      expect(res.headers['content-type']).toContain(contentType ?? 'text/plain');
+    }
+  });
+
+  it('a hanging request stays open until the reset, then ends without an answer', async () => {
+    await call(app, 'POST', '/__demo/faults', { body: { method: 'GET', path: '/api/v1/user', hang: true } });
+    let settled = false;
+    const pending = call(app, 'GET', '/api/v1/user', { token }).then(
+      (r) => ((settled = true), r.status),
+      () => ((settled = true), 'dropped'),
+    );
+    for (let i = 0; i < 20; i++) await new Promise((tick) => setImmediate(tick));
+    expect(settled).toBe(false);
+
+    await call(app, 'POST', '/__demo/reset');
+
+    expect(await pending).toBe('dropped');
+  });
+
   it('logs every api request with its query, lower-case headers and body', async () => {
     await call(app, 'POST', '/__demo/reset');
     const fresh = await signIn(app, 'cliente');

@@ -179,6 +179,12 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       reply.raw.destroy();
       return reply;
     }
+    if (fault.status !== undefined && fault.rawBody !== undefined) {
+      return reply
+        .code(fault.status)
+        .type(fault.contentType ?? 'text/plain; charset=utf-8')
+        .send(fault.rawBody);
+    }
     if (fault.status !== undefined) {
       const body = fault.body === undefined ? { message: 'Fallo simulado' } : fault.body;
       return reply.code(fault.status).type('application/json; charset=utf-8').send(JSON.stringify(body));
@@ -427,6 +433,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       path: pathOf(b.path),
       status,
       body: b.body,
+      rawBody: typeof b.rawBody === 'string' ? b.rawBody : undefined,
+      contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
       delayMs: typeof b.delayMs === 'number' && b.delayMs > 0 ? b.delayMs : undefined,
       hang: b.hang === true,
       times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : 1,

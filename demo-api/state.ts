@@ -38,6 +38,9 @@ export interface Fault {
   path: string;
   status?: number;
   body?: unknown;
+  /** Sent as it stands instead of `body` (an empty or non-JSON answer), with `contentType`. */
+  rawBody?: string;
+  contentType?: string;
   delayMs?: number;
   hang?: boolean;
   times: number;

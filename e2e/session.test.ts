@@ -89,6 +89,25 @@ describe('session', () => {
     expect(page.url()).toContain('/login');
   });
 
+  it.each([
+    { answer: 'a 500 with an empty body', status: 500, rawBody: '', toasts: ['Se ha generado un error.'] },
+    { answer: 'a 502 with an HTML page', status: 502, rawBody: '<html><h1>Bad Gateway</h1></html>', toasts: [] },
+  ])('a sign-in answered with $answer shows $toasts and keeps the form', async ({ status, rawBody, toasts }) => {
+    const page = await h.newPage();
+    await page.goto('/login');
+    await h.fault({ method: 'POST', path: '/api/v1/auth', status, rawBody, contentType: 'text/html' });
+    await page.locator('#login-identity input').fill('cliente');
+    await page.locator('#login-password input').fill('Movra2024');
+    await page.locator('#login-submit').click();
+    await expect.poll(async () => (await h.requests('POST', '/api/v1/auth')).length).toBe(1);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await toastTexts(page)).toEqual(toasts);
+    expect(page.url()).toContain('/login');
+    expect(await page.locator('#login-identity input').inputValue()).toBe('cliente');
+    expect(await storedValue(page, 'token')).toBeNull();
+  });
+
   it('a failed request reaches the crash reporter with the chosen message and without the token', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

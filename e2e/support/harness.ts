@@ -18,6 +18,9 @@ export interface Fault {
   path: string;
   status?: number;
   body?: unknown;
+  /** An answer body sent as it stands (empty, HTML), instead of `body`. */
+  rawBody?: string;
+  contentType?: string;
   delayMs?: number;
   hang?: boolean;
   times?: number;

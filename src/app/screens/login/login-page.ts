@@ -109,8 +109,15 @@ import { APP_VERSION } from '../../shell/settings';
         text-align: center;
         margin: 0 0 12px;
       }
+      /* A visible line under each field on every platform, so it reads as a place to type. */
       .login-field {
         margin-bottom: 8px;
+        border-bottom: 1px solid var(--ion-color-medium-tint, #9e9fa3);
+        /* The card's content is grey; what the customer types is not. */
+        --color: var(--ion-text-color, #000);
+      }
+      .login-field.has-focus {
+        border-bottom-color: var(--ion-color-primary);
       }
       .login-submit {
         margin-top: 16px;

@@ -10,12 +10,21 @@ import { AppShell } from './app-shell';
 import { PushNotificationService } from './push-notification-service';
 
 describe('AppShell start-up', () => {
-  function start(overrides: { ready?: () => Promise<void>; initialConfig?: () => Promise<void> }) {
+  afterEach(() => {
+    document.getElementById('app-splash')?.remove();
+    vi.useRealTimers();
+  });
+
+  function start(overrides: {
+    ready?: () => Promise<void>;
+    initialConfig?: () => Promise<void>;
+    navigation?: () => Promise<boolean>;
+  }) {
     const calls: string[] = [];
     const authState = new BehaviorSubject(false);
     const navigate = vi.fn(async (commands: string[]) => {
       calls.push(`navigate ${commands.join('/')}`);
-      return true;
+      return overrides.navigation ? overrides.navigation() : true;
     });
     const handleError = vi.fn((e: unknown) => calls.push(`reported ${String(e)}`));
     TestBed.overrideComponent(AppShell, { set: { template: '', imports: [] } });
@@ -60,5 +69,22 @@ describe('AppShell start-up', () => {
 
     await vi.waitFor(() => expect(calls).toContain('navigate login'));
     expect(calls.filter((c) => c.startsWith('reported'))).toHaveLength(1);
+  });
+
+  it.each([
+    { navigation: 'ends', outcome: () => Promise.resolve(true), waitMs: 0 },
+    { navigation: 'fails', outcome: () => Promise.reject(new Error('chunk')), waitMs: 0 },
+    { navigation: 'never settles', outcome: () => new Promise<boolean>(() => undefined), waitMs: 10_000 },
+  ])('takes the brand splash away when the first navigation $navigation', async ({ outcome, waitMs }) => {
+    vi.useFakeTimers();
+    const splash = document.body.appendChild(document.createElement('div'));
+    splash.id = 'app-splash';
+    start({ navigation: outcome });
+
+    await vi.advanceTimersByTimeAsync(waitMs ? waitMs - 100 : 0);
+    if (waitMs) expect(splash.classList).not.toContain('app-splash-hidden');
+    await vi.advanceTimersByTimeAsync(200);
+
+    expect(splash.classList).toContain('app-splash-hidden');
   });
 });

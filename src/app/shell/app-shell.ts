@@ -59,8 +59,10 @@ export class AppShell {
       if (!first) return;
       first = false;
       // The splash stays until the screen the stored session leads to is in place, so a signed-in customer
-      // never glimpses the login screen. A refused or failed navigation still ends it.
-      void Promise.allSettled([navigation, this.firstNavigation]).then(() => this.showFirstScreen());
+      // never glimpses the login screen.
+      // A refused or failed navigation still ends it, and so does one that never settles.
+      const settled = Promise.allSettled([navigation, this.firstNavigation]);
+      void Promise.race([settled, delay(SPLASH_LIMIT_MS)]).then(() => this.showFirstScreen());
     });
   }
 
@@ -82,6 +84,11 @@ export class AppShell {
     void Promise.all([this.alertService.preload(), this.loadingService.preload()]).catch(() => undefined);
   }
 }
+
+// Longest the brand splash may wait for the first screen.
+const SPLASH_LIMIT_MS = 10_000;
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });

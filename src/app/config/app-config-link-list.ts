@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonText } from '@ionic/angular/ion-text';
 import { IabService } from '../shell/iab-service';
 import { AppConfig } from './app-config';
@@ -32,7 +33,7 @@ export function paletteColor(name: unknown): string | undefined {
 /** Published links, as menu rows or as full-width page buttons. */
 @Component({
   selector: 'app-config-link-list',
-  imports: [IonItem, IonIcon, IonLabel, IonButton, IonText],
+  imports: [IonItem, IonIcon, IonLabel, IonButton, IonText, IonRippleEffect],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (appConfigs(); as links) {
     @for (link of links; track $index) {
@@ -62,6 +63,8 @@ export function paletteColor(name: unknown): string | undefined {
           (click)="open(link)"
         >
           <ion-text [color]="color(link.config.text_color)">{{ link.config.text }}</ion-text>
+          <!-- A ripple on every platform, not only in the toolkit's Android look. -->
+          <ion-ripple-effect />
         </ion-button>
       }
     }

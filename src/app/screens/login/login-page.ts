@@ -7,6 +7,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -31,6 +32,7 @@ import { APP_VERSION } from '../../shell/settings';
     IonCardContent,
     IonInput,
     IonButton,
+    IonRippleEffect,
     IonFooter,
     IonToolbar,
     IonTitle,
@@ -71,6 +73,8 @@ import { APP_VERSION } from '../../shell/settings';
             />
             <ion-button id="login-submit" class="login-submit" type="submit" expand="block">
               Iniciar Sesión
+              <!-- The toolkit draws a ripple only in its Android look; this one gives iOS the same touch. -->
+              <ion-ripple-effect />
             </ion-button>
           </form>
         </ion-card-content>

@@ -49,6 +49,7 @@ module.exports = tseslint.config(
         window: 'readonly',
         PerformanceObserver: 'readonly',
         customElements: 'readonly',
+        getComputedStyle: 'readonly',
         localStorage: 'readonly',
       },
     },

@@ -92,6 +92,15 @@ async function main() {
     `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ` +
     `Chrome/${browser.version().split('.')[0]}.0.0.0 Mobile Safari/537.36`;
 
+  // An interrupted run must not leave the demo store or the servers behind.
+  const stop = async () => {
+    await browser.close().catch(() => {});
+    for (const s of Object.values(servers)) await s.close().catch(() => {});
+    process.exit(130);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
   try {
     for (const p of pageNames) {
       servers[p] = await PAGES[p].serve();

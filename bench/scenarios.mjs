@@ -30,7 +30,7 @@ export const startup = {
     const timings = await load.pageTimings();
     const heapBytes = await load.heapAfterGc();
     const net = load.net.totals();
-    const requests = load.net.list(usableMs);
+    const requests = load.net.list(usableMs, timings.responseEnds);
     const jsBeforeUsable =
       usableMs === null ? null : requests.filter((r) => r.js && r.beforeUsable).reduce((n, r) => n + r.transferred, 0);
     return {

@@ -5,7 +5,18 @@ import { closeServer } from './static-server.mjs';
 
 export async function startGzipProxy({ target, port = 0 }) {
   const upstream = new URL(target);
+  // The app's files do not change during a run: compress each once, as the static server does, so the app's
+  // scripts do not pay for gzip on every load. Store API answers are never cached.
+  const cache = new Map();
+  const cacheable = (req) => req.method === 'GET' && !/^\/(api|__demo)\//.test(req.url ?? '');
   const server = createServer((req, res) => {
+    const key = `${req.url} ${acceptsGzip(req) ? 'gz' : 'raw'}`;
+    const hit = cacheable(req) ? cache.get(key) : undefined;
+    if (hit) {
+      res.writeHead(hit.status, hit.headers);
+      res.end(hit.body);
+      return;
+    }
     const headers = { ...req.headers, host: upstream.host, 'accept-encoding': 'identity' };
     const out = request(
       { hostname: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers },
@@ -23,6 +34,7 @@ export async function startGzipProxy({ target, port = 0 }) {
           if (body !== raw) resHeaders['content-encoding'] = 'gzip';
           if (zip) resHeaders.vary = 'accept-encoding';
           resHeaders['content-length'] = String(body.length);
+          if (cacheable(req) && up.statusCode === 200) cache.set(key, { status: 200, headers: resHeaders, body });
           res.writeHead(up.statusCode ?? 502, resHeaders);
           res.end(req.method === 'HEAD' ? undefined : body);
         });

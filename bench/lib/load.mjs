@@ -17,6 +17,17 @@ function pageRecorder(probe) {
     String(s ?? '')
       .replace(/\s+/g, ' ')
       .trim();
+  // A full-page layer that lets taps through but can still be seen (a fading splash) hides what is below it.
+  const coveredBySheet = (el, x, y) => {
+    for (const layer of document.body.children) {
+      if (layer.contains(el) || getComputedStyle(layer).position !== 'fixed') continue;
+      const r = layer.getBoundingClientRect();
+      if (x < r.left || x > r.right || y < r.top || y > r.bottom) continue;
+      const style = getComputedStyle(layer);
+      if (style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0.01) return true;
+    }
+    return false;
+  };
   // Visible, enabled, hydrated, on screen and the element a tap at its centre would reach.
   const ready = (p) => {
     for (const el of document.querySelectorAll(p.selector)) {
@@ -37,7 +48,9 @@ function pageRecorder(probe) {
       const y = r.top + r.height / 2;
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
       const hit = document.elementFromPoint(x, y);
-      if (hit && (hit === el || el.contains(hit))) return true;
+      if (!hit || !(hit === el || el.contains(hit))) continue;
+      if (coveredBySheet(el, x, y)) continue;
+      return true;
     }
     return false;
   };
@@ -46,7 +59,8 @@ function pageRecorder(probe) {
     bench.usableAt = null;
     const tick = () => {
       if (bench.probe !== p) return;
-      if (ready(p)) bench.usableAt = performance.now();
+      // Stamped one frame later: a frame callback runs before that frame is painted.
+      if (ready(p)) window.requestAnimationFrame(() => (bench.usableAt = performance.now()));
       else window.requestAnimationFrame(tick);
     };
     window.requestAnimationFrame(tick);
@@ -111,10 +125,14 @@ function recordNetwork(cdp) {
     get quietFor() {
       return Date.now() - lastActivity;
     },
-    /** Requests with times in ms from the document request; `before` marks those started before `untilMs`. */
-    list(untilMs = null) {
+    /**
+     * Requests with times in ms from the document request. `beforeUsable` marks those whose response had ended,
+     * on the page's own clock (`responseEnds`, path → ms from navigation start), by `untilMs`.
+     */
+    list(untilMs = null, responseEnds = null) {
       return [...requests.values()].map((r) => {
         const startMs = originTs === null ? null : Math.round((r.start - originTs) * 1000);
+        const pageEnd = responseEnds?.[shortUrl(r.url)];
         return {
           path: shortUrl(r.url),
           type: r.type,
@@ -123,7 +141,7 @@ function recordNetwork(cdp) {
           decoded: r.decoded,
           startMs,
           endMs: r.end === null || originTs === null ? null : Math.round((r.end - originTs) * 1000),
-          beforeUsable: untilMs === null || startMs === null ? null : startMs <= untilMs,
+          beforeUsable: untilMs === null ? null : pageEnd !== undefined ? pageEnd <= untilMs : null,
           js: isJs(r),
         };
       });
@@ -215,7 +233,14 @@ export async function openLoad(browser, { profile, probe, userAgent, settleMs, s
       return page.evaluate(() => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0];
         const lt = window.__bench?.longTasks ?? [];
+        // Page-clock times of each response's end, so "before usable" uses the same clock as usable itself.
+        const responseEnds = {};
+        for (const e of performance.getEntriesByType('resource')) {
+          const path = new URL(e.name).pathname + new URL(e.name).search;
+          responseEnds[path] = Math.round(e.responseEnd);
+        }
         return {
+          responseEnds,
           fcpMs: fcp ? Math.round(fcp.startTime) : null,
           longTaskMs: Math.round(lt.reduce((n, [, d]) => n + d, 0)),
           longTasks: lt.length,

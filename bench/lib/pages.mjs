@@ -25,7 +25,8 @@ export const PAGES = {
   },
   bare: {
     title: 'bare toolkit app (bench-bare)',
-    usable: { selector: 'ion-tab-bar' },
+    // A tab a customer can tap, not only the bar that holds it.
+    usable: { selector: 'ion-tab-button' },
     build: () => run('npx', ['ng', 'build', 'bench-bare', '--stats-json'], 'bare build'),
     serve: () => serveStatic(resolve(BENCH, '.build', 'bare')),
   },

@@ -46,7 +46,8 @@ export function printTable(scenario, profileName, block, pageNames) {
     rows.push(row);
   }
   const widths = header.map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const loads = pageNames.map((p) => block.pages[p]?.loads.length ?? 0);
+  // Crashed loads have no figures and do not count.
+  const loads = pageNames.map((p) => block.pages[p]?.loads.filter(Boolean).length ?? 0);
   console.log(`\n${scenario.name} · ${profileName} · ${Math.min(...loads)} counted loads per page · median (min–max)`);
   for (const r of rows)
     console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));

@@ -107,10 +107,10 @@ async function hideNativeSplash(): Promise<void> {
   await SplashScreen.hide().catch(() => undefined);
 }
 
-/** Fades out the splash that index.html paints before any script runs; the screen below is already in place. */
+/** Takes away the splash that index.html paints before any script runs; the screen below is already in place. */
 function hideInlineSplash(): void {
   const splash = document.getElementById('app-splash');
   if (!splash) return;
   splash.classList.add('app-splash-hidden');
-  setTimeout(() => splash.remove(), 250);
+  splash.remove();
 }

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, of } from 'rxjs';
@@ -22,7 +22,7 @@ describe('LoginPage', () => {
   let calls: string[];
   const user: User = { id: 57, comercial_name: 'Ferretería Sol', is_a_secondary_user: false };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     calls = [];
     const log =
       (name: string, result?: unknown) =>
@@ -33,6 +33,7 @@ describe('LoginPage', () => {
     const userService = { user$: new Subject<User>(), getUserData: log('getUserData', of({ data: user })) };
     userService.user$.subscribe((u) => calls.push(`user$(${u.id})`));
     TestBed.configureTestingModule({
+      imports: [LoginPage],
       providers: [
         provideZonelessChangeDetection(),
         provideHttpClient(),
@@ -56,6 +57,8 @@ describe('LoginPage', () => {
         },
       ],
     });
+    // The published links are deferred blocks.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
@@ -129,6 +132,7 @@ describe('LoginPage', () => {
       ],
     });
     await fixture.whenStable();
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
 
     expect(calls).toContain('menu.enable(false,"menuGlobal")');
     expect(page.loginContentConfigs().map((r) => r.id)).toEqual([1]);

@@ -79,12 +79,17 @@ import { APP_VERSION } from '../../shell/settings';
           </form>
         </ion-card-content>
       </ion-card>
-      <app-config-link-list class="login-content-links" [appConfigs]="loginContentConfigs()" />
+      <!-- The published links come second: they render once the sign-in form is up and the page is idle. -->
+      @defer (on idle) {
+        <app-config-link-list class="login-content-links" [appConfigs]="loginContentConfigs()" />
+      }
     </ion-content>
     <ion-footer class="login-footer">
       @if (loginFooterConfigs().length > 0) {
         <ion-toolbar class="login-footer-links">
-          <app-config-link-list [appConfigs]="loginFooterConfigs()" />
+          @defer (on idle) {
+            <app-config-link-list [appConfigs]="loginFooterConfigs()" />
+          }
         </ion-toolbar>
       }
       <ion-toolbar class="login-version-bar">

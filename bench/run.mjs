@@ -5,7 +5,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { openLoad } from './lib/load.mjs';
 import { PAGES, ROOT } from './lib/pages.mjs';
-import { printTable, ratio, summarize } from './lib/report.mjs';
+import { pairedRatio, printTable, ratio, summarize } from './lib/report.mjs';
 import { scenarios } from './scenarios.mjs';
 
 const env = process.env;
@@ -151,6 +151,20 @@ async function main() {
             Object.keys(scenario.metrics).map((k) => [
               k,
               ratio(block.pages.app.summary[k].median, block.pages[other].summary[k].median),
+            ]),
+          );
+        }
+        // Load i of every page ran in the same round, so their ratio is less exposed to the machine's drift.
+        block.pairedRatios = {};
+        for (const other of ['bare', 'floor']) {
+          if (!pages.includes('app') || !pages.includes(other)) continue;
+          block.pairedRatios[`app/${other}`] = Object.fromEntries(
+            Object.keys(scenario.metrics).map((k) => [
+              k,
+              pairedRatio(
+                block.pages.app.loads.map((m) => m?.[k] ?? null),
+                block.pages[other].loads.map((m) => m?.[k] ?? null),
+              ),
             ]),
           );
         }

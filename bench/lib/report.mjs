@@ -9,6 +9,16 @@ export function summarize(values) {
   return { median, min: xs[0], max: xs[xs.length - 1], n: xs.length, nulls };
 }
 
+/** Median of the per-round ratios a[i] / b[i], over the rounds where both loads have the figure. */
+export function pairedRatio(as, bs) {
+  const rs = [];
+  for (let i = 0; i < Math.min(as.length, bs.length); i++) {
+    const r = ratio(as[i], bs[i]);
+    if (r !== null) rs.push(r);
+  }
+  return summarize(rs).median;
+}
+
 export function ratio(a, b) {
   return typeof a === 'number' && typeof b === 'number' && b !== 0 ? Math.round((a / b) * 100) / 100 : null;
 }
@@ -28,20 +38,27 @@ function cell(s, unit) {
 
 const UNIT_NOTE = { bytes: 'B', ms: 'ms', count: '' };
 
-/** Prints one block per profile: medians (min–max) per page, then app / bare and app / floor. */
+/** Prints one block per profile: medians (min–max) per page, then app / bare and app / floor, of medians and paired. */
 export function printTable(scenario, profileName, block, pageNames) {
   const ratioCols = [
     ['app', 'bare'],
     ['app', 'floor'],
   ].filter(([a, b]) => pageNames.includes(a) && pageNames.includes(b));
-  const header = ['', ...pageNames, ...ratioCols.map(([a, b]) => `${a}/${b}`)];
+  const header = [
+    '',
+    ...pageNames,
+    ...ratioCols.map(([a, b]) => `${a}/${b}`),
+    ...ratioCols.map(([a, b]) => `${a}/${b} paired`),
+  ];
   const rows = [header];
   for (const [key, meta] of Object.entries(scenario.metrics)) {
     const row = [`${meta.label}${UNIT_NOTE[meta.unit] ? ` (${UNIT_NOTE[meta.unit]})` : ''}`];
     for (const p of pageNames) row.push(cell(block.pages[p]?.summary[key], meta.unit));
-    for (const [a, b] of ratioCols) {
-      const r = block.ratios[`${a}/${b}`]?.[key];
-      row.push(r === null || r === undefined ? '—' : `${r.toFixed(2)}×`);
+    for (const source of [block.ratios, block.pairedRatios ?? {}]) {
+      for (const [a, b] of ratioCols) {
+        const r = source[`${a}/${b}`]?.[key];
+        row.push(r === null || r === undefined ? '—' : `${r.toFixed(2)}×`);
+      }
     }
     rows.push(row);
   }

@@ -1,8 +1,9 @@
 // Start-up bench: builds the app, the bare toolkit app and the floor page, serves each on 127.0.0.1,
 // loads them in turn in Chromium under throttling and prints medians and ratios (see bench/README.md).
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { openLoad } from './lib/load.mjs';
 import { PAGES, ROOT } from './lib/pages.mjs';
 import { pairedRatio, printTable, ratio, summarize } from './lib/report.mjs';
@@ -45,16 +46,6 @@ const wantedPages = list('BENCH_PAGES');
 const wantedScenarios = list('BENCH_SCENARIOS');
 const chosen = scenarios.filter((s) => !wantedScenarios || wantedScenarios.includes(s.name));
 
-function findChromium() {
-  if (env.CHROME_PATH) return env.CHROME_PATH;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('no Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
-}
-
 async function main() {
   const pageNames = [...new Set(chosen.flatMap((s) => s.pages))].filter((p) => !wantedPages || wantedPages.includes(p));
   if (!chosen.length || !pageNames.length || !profiles.length) throw new Error('nothing selected to run');
@@ -66,14 +57,7 @@ async function main() {
   const servers = {};
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   let crashed = 0;
   const results = {

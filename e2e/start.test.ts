@@ -36,8 +36,7 @@ describe('start-up and routing', () => {
       await fresh.addInitScript(() => {
         (window as unknown as { loginSeen: boolean }).loginSeen = false;
         new MutationObserver(() => {
-          const splash = document.getElementById('app-splash');
-          const covered = splash && !splash.classList.contains('app-splash-hidden');
+          const covered = document.getElementById('app-splash') !== null;
           if (!covered && document.querySelector('app-login-page #login-submit')) {
             (window as unknown as { loginSeen: boolean }).loginSeen = true;
           }

@@ -20,10 +20,10 @@ function pageRecorder(probe) {
   // A full-page layer that lets taps through but can still be seen (a fading splash) hides what is below it.
   const coveredBySheet = (el, x, y) => {
     for (const layer of document.body.children) {
-      if (layer.contains(el) || getComputedStyle(layer).position !== 'fixed') continue;
+      const style = getComputedStyle(layer);
+      if (layer.contains(el) || style.position !== 'fixed') continue;
       const r = layer.getBoundingClientRect();
       if (x < r.left || x > r.right || y < r.top || y > r.bottom) continue;
-      const style = getComputedStyle(layer);
       if (style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0.01) return true;
     }
     return false;

@@ -1,5 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IabService } from '../shell/iab-service';
 import { AppConfig } from './app-config';
 import { AppConfigLinkList } from './app-config-link-list';
@@ -8,14 +8,11 @@ describe('AppConfigLinkList', () => {
   let fixture: ComponentFixture<AppConfigLinkList>;
   let openWithBrowser: ReturnType<typeof vi.fn>;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     openWithBrowser = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
-      imports: [AppConfigLinkList],
       providers: [provideZonelessChangeDetection(), { provide: IabService, useValue: { openWithBrowser } }],
     });
-    // The menu look is a deferred block: its components load on their own.
-    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppConfigLinkList);
   });
 
@@ -26,7 +23,6 @@ describe('AppConfigLinkList', () => {
       configs.map((config, id) => AppConfig.create({ id, name: 'link_url', location: 'menu', config, status: 1 })),
     );
     await fixture.whenStable();
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     return [...fixture.nativeElement.querySelectorAll('.app-link')] as HTMLElement[];
   };
 

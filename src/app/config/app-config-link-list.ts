@@ -38,22 +38,19 @@ export function paletteColor(name: unknown): string | undefined {
   template: `@if (appConfigs(); as links) {
     @for (link of links; track $index) {
       @if (isDisplayedInMenu()) {
-        <!-- The menu rows' components stay out of the login screen, which shows only the page look. -->
-        @defer (on immediate) {
-          <ion-item
-            button
-            class="app-link app-link-menu"
-            lines="inset"
-            [color]="color(link.config.background_color)"
-            [detail]="link.config.show_chevron === true"
-            (click)="open(link)"
-          >
-            @if (iconSrc(link.config.icon)) {
-              <ion-icon slot="start" [src]="iconSrc(link.config.icon)" [color]="color(link.config.text_color)" />
-            }
-            <ion-label class="ion-text-wrap" [color]="color(link.config.text_color)">{{ link.config.text }}</ion-label>
-          </ion-item>
-        }
+        <ion-item
+          button
+          class="app-link app-link-menu"
+          lines="inset"
+          [color]="color(link.config.background_color)"
+          [detail]="link.config.show_chevron === true"
+          (click)="open(link)"
+        >
+          @if (iconSrc(link.config.icon)) {
+            <ion-icon slot="start" [src]="iconSrc(link.config.icon)" [color]="color(link.config.text_color)" />
+          }
+          <ion-label class="ion-text-wrap" [color]="color(link.config.text_color)">{{ link.config.text }}</ion-label>
+        </ion-item>
       } @else {
         <ion-button
           class="app-link app-link-page"

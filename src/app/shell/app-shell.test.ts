@@ -82,9 +82,9 @@ describe('AppShell start-up', () => {
     start({ navigation: outcome });
 
     await vi.advanceTimersByTimeAsync(waitMs ? waitMs - 100 : 0);
-    if (waitMs) expect(splash.classList).not.toContain('app-splash-hidden');
+    if (waitMs) expect(splash.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
 
-    expect(splash.classList).toContain('app-splash-hidden');
+    expect(splash.isConnected).toBe(false);
   });
 });

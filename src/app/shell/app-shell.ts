@@ -11,6 +11,7 @@ import { LoadingService } from '../feedback/loading-service';
 import { AuthService } from '../session/auth-service';
 import { SideMenu } from '../screens/side-menu/side-menu';
 import { PushNotificationService } from './push-notification-service';
+import { whenIdle } from './when-idle';
 
 /** Root screen: the side menu beside the routed content. */
 @Component({
@@ -76,7 +77,7 @@ export class AppShell {
 
   private showFirstScreen(): void {
     hideInlineSplash();
-    whenIdle(() => this.preloadOverlays());
+    whenIdle(() => this.preloadOverlays(), 2000);
   }
 
   // Toasts and alerts must work later even without a network, so their code is fetched once the first screen is up.
@@ -89,11 +90,6 @@ export class AppShell {
 const SPLASH_LIMIT_MS = 10_000;
 
 const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-}
 
 async function setLightStatusBar(): Promise<void> {
   if (!Capacitor.isPluginAvailable('StatusBar')) return;
@@ -111,6 +107,5 @@ async function hideNativeSplash(): Promise<void> {
 function hideInlineSplash(): void {
   const splash = document.getElementById('app-splash');
   if (!splash) return;
-  splash.classList.add('app-splash-hidden');
   splash.remove();
 }

@@ -1,5 +1,6 @@
 import { InjectionToken, VERSION } from '@angular/core';
 import { APP_VERSION, CRASH_REPORT_DSN, CRASH_REPORT_ENVIRONMENT } from './settings';
+import { whenIdle } from './when-idle';
 
 // The reporter SDK is loaded after the first screen so that it never delays start-up. Until it is
 // there, our own window listeners and a queue hold what goes wrong, so early failures still arrive.
@@ -161,13 +162,9 @@ function listenForUncaught(target: EventTarget): () => void {
 }
 
 function afterFirstScreen(load: () => Promise<void>): void {
-  const run = (): void => void load();
-  const whenIdle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-    else setTimeout(run, 1);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const later = (): void => whenIdle(() => void load(), 3000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 // ---- The SDK behind the backend interface ----

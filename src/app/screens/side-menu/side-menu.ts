@@ -15,7 +15,7 @@ import { userImage } from '../../api/image-transforms';
 import { CurrencyId } from '../../cart/cart';
 import { CartService } from '../../cart/cart-service';
 import { AppConfig } from '../../config/app-config';
-import { AppConfigLinkList, iconSrc } from '../../config/app-config-link-list';
+import { AppConfigLinkList } from '../../config/app-config-link-list';
 import { AppConfigService } from '../../config/app-config-service';
 import { AlertService } from '../../feedback/alert-service';
 import { LoadingService } from '../../feedback/loading-service';
@@ -56,6 +56,7 @@ const MENU_ID = 'menuGlobal';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<!-- The menu is disabled until sign-in: its rows and their toolkit components load after the first screen,
     while this class listens to the channels from the start. -->
+    <!-- Icons come as files from the bundled icon folder, so no icon data rides in the first load. -->
     @defer (on idle) {
       <ion-header class="side-menu-header">
         @if (user(); as user) {
@@ -75,7 +76,7 @@ const MENU_ID = 'menuGlobal';
           @if (!isSecondaryUser()) {
             @for (page of pages; track page.url) {
               <ion-item button class="side-menu-page" [attr.data-url]="page.url" (click)="openPage(page)">
-                <ion-icon slot="start" [src]="iconSrc(page.icon)" />
+                <ion-icon slot="start" [src]="'svg/' + page.icon + '.svg'" />
                 <ion-label>{{ page.title }}</ion-label>
               </ion-item>
             }
@@ -197,9 +198,6 @@ export class SideMenu {
     void this.getUserInfo();
     this.currentFlag.set(this.mxFlagAsset);
   }
-
-  // Icons come as files from the bundled icon folder, so no icon data rides in the first load.
-  readonly iconSrc = iconSrc;
 
   avatar(user: User): string {
     return userImage(user.profile_photo_url);

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { createDemoServer } from '../../demo-api/server';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
@@ -48,10 +50,10 @@ export class Harness {
     await this.server?.close();
   }
 
-  /** A fresh phone-sized page with empty storage. */
-  async newPage(): Promise<Page> {
+  /** A fresh phone-sized page with empty storage (390 px wide unless told otherwise). */
+  async newPage(options: { width?: number } = {}): Promise<Page> {
     const context = await this.browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: { width: options.width ?? 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -107,6 +109,24 @@ export class Harness {
     };
     return data;
   }
+}
+
+/** One harness per test file: server and browser for the file, a clean store and fresh pages for each test. */
+export function useHarness(): Harness {
+  const h = new Harness();
+  beforeAll(() => h.start());
+  afterAll(() => h.stop());
+  beforeEach(() => h.reset());
+  afterEach(() => h.closePages());
+  return h;
+}
+
+/** The WCAG 2.2 AA rules of axe on the screen as it stands; fails with the rules broken and their targets. */
+export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 export const PASSWORD = 'Movra2024';

@@ -39,63 +39,7 @@ import { APP_VERSION } from '../../shell/settings';
     AppConfigLinkList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding login-content">
-      <ion-card class="login-card">
-        <ion-card-header class="login-card-header">
-          <img class="login-logo" src="/assets/images/movra-logo.svg" alt="Movra" />
-        </ion-card-header>
-        <ion-card-content>
-          <h1 class="login-greeting">Bienvenido</h1>
-          <form id="login-form" (submit)="submitForm($event)">
-            <ion-input
-              id="login-identity"
-              class="login-field"
-              [value]="identity()"
-              (ionInput)="identity.set(fieldValue($event))"
-              label=" Usuario "
-              labelPlacement="floating"
-              autocomplete="username"
-              autocapitalize="off"
-              enterkeyhint="next"
-              (keydown.enter)="submitFromKeyboard($event)"
-            />
-            <ion-input
-              id="login-password"
-              class="login-field"
-              [value]="password()"
-              (ionInput)="password.set(fieldValue($event))"
-              type="password"
-              label="Contraseña"
-              labelPlacement="floating"
-              autocomplete="current-password"
-              enterkeyhint="go"
-              (keydown.enter)="submitFromKeyboard($event)"
-            />
-            <ion-button id="login-submit" class="login-submit" type="submit" expand="block">
-              Iniciar Sesión
-              <!-- The toolkit draws a ripple only in its Android look; this one gives iOS the same touch. -->
-              <ion-ripple-effect />
-            </ion-button>
-          </form>
-        </ion-card-content>
-      </ion-card>
-      <!-- The published links come second: they render once the sign-in form is up and the page is idle. -->
-      @defer (on idle) {
-        <app-config-link-list class="login-content-links" [appConfigs]="loginContentConfigs()" />
-      }
-    </ion-content>
-    <ion-footer class="login-footer">
-      @if (loginFooterConfigs().length > 0) {
-        <ion-toolbar class="login-footer-links">
-          @defer (on idle) {
-            <app-config-link-list [appConfigs]="loginFooterConfigs()" />
-          }
-        </ion-toolbar>
-      }
-      <ion-toolbar class="login-version-bar">
-        <ion-title size="small" class="login-version ion-text-center">{{ versionLabel }}</ion-title>
-      </ion-toolbar>
-    </ion-footer>`,
+  templateUrl: './login-page.html',
   styles: [
     `
       .login-card {

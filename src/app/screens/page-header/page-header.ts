@@ -25,38 +25,7 @@ import { ExchangeRateService } from '../exchange-rate-service';
   selector: 'app-page-header',
   imports: [IonToolbar, IonButtons, IonButton, IonMenuButton, IonIcon, IonBadge, RouterLink, IonRouterLink],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-toolbar mode="ios" class="page-header">
-    <ion-buttons slot="start" mode="ios">
-      @if (isModal()) {
-        <ion-button mode="ios" class="header-back-button" aria-label="Regresar" (click)="closeModal()">
-          <ion-icon slot="icon-only" name="arrow-back-outline" />
-        </ion-button>
-      } @else {
-        <ion-menu-button mode="ios" class="header-menu-button" menu="menuGlobal" />
-      }
-    </ion-buttons>
-    <div class="header-logo-box">
-      <img class="header-logo" src="/assets/images/movra-logo.svg" alt="Movra" />
-    </div>
-    <ion-buttons slot="end" mode="ios">
-      <ion-button mode="ios" class="header-currency-button" (click)="presentCurrencyChangeConfirm()">
-        <span class="header-currency">
-          <span class="header-currency-text"> $ {{ exchangeRate() }} {{ currencyLabel() }}</span>
-          @if (currentFlag(); as flag) {
-            <img class="header-currency-flag" [src]="flag" alt="" />
-          }
-        </span>
-      </ion-button>
-      @if (isSecondaryUser() !== true) {
-        <ion-button mode="ios" class="header-cart-button" routerLink="/home/cart" aria-label="Carrito">
-          <span class="header-cart">
-            <ion-icon name="cart-outline" />
-            <ion-badge class="header-cart-badge" color="secondary">{{ cartQuantity() }}</ion-badge>
-          </span>
-        </ion-button>
-      }
-    </ion-buttons>
-  </ion-toolbar>`,
+  templateUrl: './page-header.html',
   styles: [
     `
       :host {

@@ -54,56 +54,7 @@ const MENU_ID = 'menuGlobal';
     AppConfigLinkList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<!-- The menu is disabled until sign-in: its rows and their toolkit components load after the first screen,
-    while this class listens to the channels from the start. -->
-    <!-- Icons come as files from the bundled icon folder, so no icon data rides in the first load. -->
-    @defer (on idle) {
-      <ion-header class="side-menu-header">
-        @if (user(); as user) {
-          <div class="side-menu-user">
-            <ion-avatar class="side-menu-avatar">
-              <img [src]="avatar(user)" loading="lazy" alt="" />
-            </ion-avatar>
-            <div class="side-menu-user-text">
-              <div class="side-menu-user-name">{{ user.comercial_name }}</div>
-              <div class="side-menu-user-id">{{ user.id }}</div>
-            </div>
-          </div>
-        }
-      </ion-header>
-      <ion-content>
-        <ion-list class="side-menu-list">
-          @if (!isSecondaryUser()) {
-            @for (page of pages; track page.url) {
-              <ion-item button class="side-menu-page" [attr.data-url]="page.url" (click)="openPage(page)">
-                <ion-icon slot="start" [src]="'svg/' + page.icon + '.svg'" />
-                <ion-label>{{ page.title }}</ion-label>
-              </ion-item>
-            }
-          }
-          <ion-item button class="side-menu-currency" (click)="presentCurrencyChangeConfirm()">
-            <ion-icon slot="start" src="svg/logo-usd.svg" />
-            <ion-label> Moneda </ion-label>
-            <span slot="end" class="side-menu-rate">$ {{ exchangeRate() }}</span>
-            <img slot="end" class="side-menu-flag" [src]="currentFlag()" alt="" />
-          </ion-item>
-          <ion-item button class="side-menu-survey" (click)="openSurvey()">
-            <ion-icon slot="start" src="svg/megaphone.svg" />
-            <ion-label> ¡Queremos escucharte! </ion-label>
-          </ion-item>
-          <app-config-link-list class="side-menu-links" [isDisplayedInMenu]="true" [appConfigs]="linkUrlAppConfigs()" />
-          <ion-item button class="side-menu-logout" (click)="logout()">
-            <ion-icon slot="start" src="svg/log-out.svg" />
-            <ion-label> Cerrar sesión </ion-label>
-          </ion-item>
-        </ion-list>
-      </ion-content>
-      <ion-footer>
-        <ion-toolbar>
-          <div class="side-menu-version">{{ versionLabel }}</div>
-        </ion-toolbar>
-      </ion-footer>
-    }`,
+  templateUrl: './side-menu.html',
   styles: [
     `
       :host {

@@ -1,10 +1,9 @@
 // The customer's cart: amounts, line operations, express checkout and closing.
 import { notFound, unprocessable } from './errors';
 import { inCurrency, toNumber, totalStock } from './products';
+import { round2 } from './request-helpers';
 import { CFDI_OPTIONS, EXCHANGE_RATE, IVA_RATE, PAYMENT_COMMISSIONS, PAYMENT_METHODS } from './seed/store';
 import { newCart, type Customer, type DemoState } from './state';
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export const CART_STAGES = ['open', 'delivery', 'payment', 'summary', 'closed'];
 

@@ -1,5 +1,6 @@
 // Stored easy-order preferences: reading them back and validating the update the app saves.
 import { unprocessable } from './errors';
+import { isObject } from './request-helpers';
 import { BRANCHES } from './seed/catalog';
 import {
   AUTHORIZED_PEOPLE,
@@ -21,8 +22,6 @@ export function presentPreferences(customer: Customer): Record<string, unknown>[
 }
 
 type Errors = Record<string, string[]>;
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 function optionalText(group: Record<string, unknown>, key: string, errors: Errors): string | null {
   const v = group[key];

@@ -13,14 +13,13 @@ import {
 } from './seed/catalog';
 import { EXCHANGE_RATE } from './seed/store';
 import { ApiError } from './errors';
+import { round2 } from './request-helpers';
 
 export interface ViewContext {
   host: string;
   currency: 1 | 2;
   branchId: number;
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;

@@ -1,6 +1,6 @@
 // What every route plugin shares: the live state, which a reset replaces whole, and the requests held open.
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './errors';
+import { ApiError, messageForStatus } from './errors';
 import type { ViewContext } from './products';
 import { createState, type Customer, type DemoState } from './state';
 
@@ -51,7 +51,7 @@ export function customerHook(demo: DemoContext) {
     const token = bearerTokenOf(req);
     const identity = token ? demo.state.tokens.get(token) : undefined;
     const customer = identity ? demo.state.customers.get(identity) : undefined;
-    if (!customer) throw new ApiError(401, 'Unauthenticated.');
+    if (!customer) throw new ApiError(401, messageForStatus(401));
     req.customer = customer;
   };
 }

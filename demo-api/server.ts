@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createDemoContext, type DemoContext } from './demo-context';
-import { ApiError } from './errors';
+import { ApiError, messageForStatus } from './errors';
 import { MISSING_BUILD } from './files';
 import { logEntryOf } from './request-log';
 import { pathOf, sleep } from './request-helpers';
@@ -144,7 +144,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const wwwDir = options.wwwDir ?? resolve(import.meta.dirname, '..', 'www');
   const demo = createDemoContext();
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 }) as unknown as DemoServer;
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      const badUrl = error.code === 'FST_ERR_BAD_URL';
+      void reply.code(400).send({ message: badUrl ? 'La dirección no es válida.' : messageForStatus(400) });
+    },
+  }) as unknown as DemoServer;
   app.decorate('demoState', () => demo.state);
   app.decorateRequest('customer', null as unknown as Customer);
   app.decorateRequest('demoLog', null as unknown as LoggedRequest);
@@ -169,14 +177,15 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   app.addHook('onClose', async () => demo.releaseHanging());
 
+  // The framework's own messages are English and name its internals: answer with the store's shape instead.
   app.setErrorHandler((error: unknown, _req, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.toBody());
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      return reply.code(status).send({ message: (error as Error).message || 'Solicitud inválida.' });
+      return reply.code(status).send({ message: messageForStatus(status) });
     }
     console.error('[demo-api]', error);
-    return reply.code(500).send({ message: 'Server Error' });
+    return reply.code(500).send({ message: messageForStatus(500) });
   });
 
   app.register(

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createDemoContext, type DemoContext } from './demo-context';
 import { ApiError, messageForStatus } from './errors';
 import { MISSING_BUILD } from './files';
-import { logEntryOf } from './request-log';
+import { logEntryOf, redactBody, remember } from './request-log';
 import { pathOf, sleep } from './request-helpers';
 import { appConfigRoutes } from './routes/app-configs';
 import { authRoutes } from './routes/auth';
@@ -66,7 +66,7 @@ function registerRecorder(app: FastifyInstance, demo: DemoContext): void {
   app.addHook('onRequest', async (req) => {
     if (isApiPath(pathOf(req.url)) && req.method !== 'OPTIONS') {
       req.demoLog = logEntryOf(req);
-      demo.state.requests.push(req.demoLog);
+      remember(demo.state.requests, req.demoLog);
     }
   });
 
@@ -81,7 +81,7 @@ function registerRecorder(app: FastifyInstance, demo: DemoContext): void {
           body = null;
         }
       }
-      req.demoLog.body = body;
+      req.demoLog.body = redactBody(body);
     }
     if (isDemoPath(path)) return;
     const { state } = demo;

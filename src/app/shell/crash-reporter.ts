@@ -84,6 +84,7 @@ export const ERROR_REPORTER = new InjectionToken<(error: unknown) => void>('Erro
 
 /** Removes the listeners and forgets everything; for tests. */
 export function resetCrashReporter(): void {
+  liveSecrets.clear();
   detach?.();
   detach = undefined;
   generation++;
@@ -292,9 +293,32 @@ export function scrubCrashReport<T>(report: T): T {
   return scrubValue(report, 0, new WeakSet()) as T;
 }
 
+// Secrets live right now (the session token, the password of a sign-in), cut out wherever they appear.
+const liveSecrets = new Map<string, string[]>();
+// Shorter values would shred ordinary words.
+const MIN_SECRET_LENGTH = 4;
+
+/** Registers (or with null forgets) a secret under a name; every report is cleaned of it while it is live. */
+export function setLiveSecret(name: string, value: string | null): void {
+  if (value === null || value.length < MIN_SECRET_LENGTH) {
+    liveSecrets.delete(name);
+    return;
+  }
+  // Also as it appears inside JSON text and in an address.
+  const forms = new Set([value, JSON.stringify(value).slice(1, -1), encodeURIComponent(value)]);
+  liveSecrets.set(
+    name,
+    [...forms].sort((a, b) => b.length - a.length),
+  );
+}
+
 /** The text rules alone. */
 export function scrubText(text: string): string {
-  return STRING_RULES.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), text);
+  let result = STRING_RULES.reduce((current, [pattern, replacement]) => current.replace(pattern, replacement), text);
+  for (const forms of liveSecrets.values()) {
+    for (const form of forms) result = result.split(form).join(FILTERED);
+  }
+  return result;
 }
 
 function scrubValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {

@@ -82,6 +82,8 @@ export class SessionService {
     } catch (failure: unknown) {
       this.abandonSignIn(failure);
     } finally {
+      // The password is not kept past its attempt; reports still held back stay cleaned of it.
+      setLiveSecret('password', null);
       this.loading.dismissLoading();
       this.busy.set(false);
     }
@@ -146,7 +148,6 @@ export class SessionService {
     if (!reached) throw new HomeNotReachedError(false);
     // A new session starts its own bursts of refusals.
     this.lastExpiryShownAt = Number.NEGATIVE_INFINITY;
-    setLiveSecret('password', null);
   }
 
   /** Undoes whatever part of the sign-in had happened and tells the customer, unless that was already done. */

@@ -85,6 +85,7 @@ export const ERROR_REPORTER = new InjectionToken<(error: unknown) => void>('Erro
 /** Removes the listeners and forgets everything; for tests. */
 export function resetCrashReporter(): void {
   liveSecrets.clear();
+  retiredSecrets.length = 0;
   detach?.();
   detach = undefined;
   generation++;
@@ -295,11 +296,19 @@ export function scrubCrashReport<T>(report: T): T {
 
 // Secrets live right now (the session token, the password of a sign-in), cut out wherever they appear.
 const liveSecrets = new Map<string, string[]>();
+// Secrets no longer live: reports held back until the SDK loads are scrubbed when they are sent, so a few stay cut.
+const retiredSecrets: string[][] = [];
+const MAX_RETIRED_SECRETS = 8;
 // Shorter values would shred ordinary words.
 const MIN_SECRET_LENGTH = 4;
 
-/** Registers (or with null forgets) a secret under a name; every report is cleaned of it while it is live. */
+/** Registers (or with null retires) a secret under a name; every report is cleaned of it from then on. */
 export function setLiveSecret(name: string, value: string | null): void {
+  const previous = liveSecrets.get(name);
+  if (previous) {
+    retiredSecrets.unshift(previous);
+    retiredSecrets.length = Math.min(retiredSecrets.length, MAX_RETIRED_SECRETS);
+  }
   if (value === null || value.length < MIN_SECRET_LENGTH) {
     liveSecrets.delete(name);
     return;
@@ -315,7 +324,7 @@ export function setLiveSecret(name: string, value: string | null): void {
 /** The text rules alone. */
 export function scrubText(text: string): string {
   let result = STRING_RULES.reduce((current, [pattern, replacement]) => current.replace(pattern, replacement), text);
-  for (const forms of liveSecrets.values()) {
+  for (const forms of [...liveSecrets.values(), ...retiredSecrets]) {
     for (const form of forms) result = result.split(form).join(FILTERED);
   }
   return result;

@@ -17,13 +17,13 @@ import { Training } from '../training';
     <ion-content class="ion-padding">
       @if (course(); as training) {
         <img class="show-training-logo" [src]="imageBrand(training.full_image_brand_url)" alt="" />
-        <h2 class="show-training-label">Curso:</h2>
+        <h2 class="show-training-label">{{ 'Curso: ' }}</h2>
         <p class="show-training-name">{{ training.name }}</p>
-        <h2 class="show-training-label">Fecha de inicio:</h2>
+        <h2 class="show-training-label">{{ 'Fecha de inicio: ' }}</h2>
         <p class="show-training-date">{{ training.startsAtFormatted }}</p>
-        <h2 class="show-training-label">Presentador:</h2>
+        <h2 class="show-training-label">{{ 'Presentador: ' }}</h2>
         <p class="show-training-trainer">{{ training.trainer }}</p>
-        <h2 class="show-training-label">Descripción</h2>
+        <h2 class="show-training-label">{{ 'Descripción ' }}</h2>
         <p class="show-training-description">{{ training.description }}</p>
         @if (canRegister()) {
           <div class="show-training-register">

@@ -10,7 +10,7 @@ export class BannerService {
   private readonly http = inject(HttpClient);
 
   /** The store's banners, in its order. */
-  getBanners(): Observable<Banner[]> {
+  getBanner(): Observable<Banner[]> {
     return this.http
       .get<ApiEnvelope<unknown[]>>(storeUrl('/v1/banners'))
       .pipe(map((body) => listOf(body).map((item) => Banner.bannerFromObject(item))));

@@ -18,6 +18,7 @@ import { finalize } from 'rxjs';
 import { imageBanner } from '../../api/image-transforms';
 import { AppConfigService } from '../../config/app-config-service';
 import { ContactButton } from '../../config/contact-button';
+import { ProductService } from '../../catalog/product-service';
 import { LoadingService } from '../../feedback/loading-service';
 import { ExchangeRateService } from '../../screens/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
@@ -85,6 +86,7 @@ export class DashboardPage {
   private readonly pushNotificationService = inject(PushNotificationService);
   private readonly exchangeRateService = inject(ExchangeRateService);
   private readonly appConfigService = inject(AppConfigService);
+  private readonly productService = inject(ProductService);
   private readonly errorHandler = inject(ErrorHandler);
 
   readonly slideOpts: SlideOptions = { initialSlide: 0, speed: 500, autoplay: true };
@@ -123,11 +125,15 @@ export class DashboardPage {
       this.errorHandler.handleError(error);
     }
     void this.menuController.enable(true, 'menuGlobal');
-    this.loadBanners(entry);
+    this.getBanners(entry);
     const user = await this.userService.loadUser();
     if (user) void this.pushNotificationService.setExternalUserId(user);
     this.loadCartAndUpdateExchangeRate();
     this.loadAppConfigs();
+  }
+
+  ionViewDidLeave(): void {
+    this.productService.clearSearchbar();
   }
 
   /** Publishes the current rate to the side menu; despite the name it touches no cart. */
@@ -137,17 +143,19 @@ export class DashboardPage {
       .subscribe((rate) => this.exchangeRateService.exchangeRate$.next(rate.exchange_rate));
   }
 
-  private loadBanners(entry: number): void {
+  /** Requests the banners; the overlay of this entry goes when they arrive (or fail). */
+  getBanners(entry = this.entry): void {
     let overlayOwned = true;
     const releaseOverlay = () => {
       if (!overlayOwned) return;
       overlayOwned = false;
       clearTimeout(cap);
-      this.loadingService.dismissLoading();
+      // A later entry has put up its own overlay; only its own banners may take it down.
+      if (entry === this.entry) this.loadingService.dismissLoading();
     };
     const cap = setTimeout(releaseOverlay, BANNER_OVERLAY_MAX_MS);
     this.bannerService
-      .getBanners()
+      .getBanner()
       .pipe(finalize(releaseOverlay))
       .subscribe((banners) => {
         // An answer for an earlier entry that comes after a later one began is stale.

@@ -49,6 +49,8 @@ describe('session', () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');
     await expect.poll(() => storedValue(page, 'user_info')).not.toBeNull();
+    // The dashboard's entry requests come first: the faults are for the next header only.
+    await settled(h, page);
     await h.fault({
       method: 'GET',
       path: '/api/v1/carts',

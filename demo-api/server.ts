@@ -14,7 +14,7 @@ import { appConfigRoutes } from './routes/app-configs';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { catalogRoutes } from './routes/catalog';
-import { controlRoutes } from './routes/control';
+import { controlRoutes, isCrashIngest } from './routes/control';
 import { fileRoutes } from './routes/files';
 import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/orders';
@@ -159,12 +159,12 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   registerParsers(app);
 
-  // The app may be served from another origin than the store (a device, a dev server).
+  // The app may be served from another origin than the store (a device, a dev server); the control surface may not.
   app.register(cors, {
     delegator: (req, done) => {
       const path = pathOf(req.url ?? '');
       done(null, {
-        origin: isApiPath(path) || isDemoPath(path) ? '*' : false,
+        origin: isApiPath(path) || isCrashIngest(path) ? '*' : false,
         allowedHeaders: 'Content-Type, Authorization, sentry-trace, baggage',
         methods: 'GET, POST, PUT, DELETE, OPTIONS',
         maxAge: 600,

@@ -43,14 +43,14 @@ declare module 'fastify' {
 const isApiPath = (path: string) => path.startsWith('/api/');
 const isDemoPath = (path: string) => path.startsWith('/__demo/');
 
-/** Store requests are logged with their body as JSON; crash envelopes arrive as text and are logged elsewhere. */
+/** JSON bodies for the store, whatever else they claim to be; crash envelopes are kept as their text. */
 function registerParsers(app: FastifyInstance): void {
   // Our own parsers: the app sends Content-Type JSON also on bodiless GET and DELETE requests.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
     // Crash envelopes are newline-delimited JSON, whatever type they claim.
-    if (pathOf(req.url).startsWith('/__demo/api/')) return done(null, text);
+    if (isCrashIngest(pathOf(req.url))) return done(null, text);
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));

@@ -97,7 +97,13 @@ describe('session', () => {
 
   it.each([
     { answer: 'a 500 with an empty body', status: 500, rawBody: '', toasts: ['Se ha generado un error.'] },
-    { answer: 'a 502 with an HTML page', status: 502, rawBody: '<html><h1>Bad Gateway</h1></html>', toasts: [] },
+    // A gateway's failure means the same to the customer as the store's own.
+    ...[502, 503, 504].map((status) => ({
+      answer: `a ${status} with an HTML page`,
+      status,
+      rawBody: '<html><h1>Bad Gateway</h1></html>',
+      toasts: ['Se ha generado un error.'],
+    })),
   ])('a sign-in answered with $answer shows $toasts and keeps the form', async ({ status, rawBody, toasts }) => {
     const page = await h.newPage();
     await page.goto('/login');

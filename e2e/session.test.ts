@@ -3,7 +3,17 @@ import { Page } from 'playwright-core';
 import { LoginScreen } from './screens/login';
 import { SideMenuScreen } from './screens/side-menu';
 import { TabsScreen } from './screens/tabs';
-import { PASSWORD, settled, signIn, storedKeys, storedValue, toastTexts, useHarness } from './support/harness';
+import {
+  LOGGED_PASSWORD,
+  PASSWORD,
+  loggedBearer,
+  settled,
+  signIn,
+  storedKeys,
+  storedValue,
+  toastTexts,
+  useHarness,
+} from './support/harness';
 
 const h = useHarness();
 
@@ -14,13 +24,13 @@ describe('session', () => {
       const page = await h.newPage();
       await signIn(page, identity);
       const [auth] = await h.requests('POST', '/api/v1/auth');
-      expect(auth.body).toEqual({ identity, password: PASSWORD, device_id: expect.any(String) });
+      expect(auth.body).toEqual({ identity, password: LOGGED_PASSWORD, device_id: expect.any(String) });
       expect((auth.body as { device_id: string }).device_id.length).toBeGreaterThan(0);
       expect(auth.headers['authorization']).toBeUndefined();
       await expect.poll(() => storedValue(page, 'user_info')).toMatchObject({ comercial_name: expect.any(String) });
       const token = await storedValue(page, 'token');
       const [user] = await h.requests('GET', '/api/v1/user');
-      expect(user.headers['authorization']).toBe(`Bearer ${token}`);
+      expect(user.headers['authorization']).toBe(loggedBearer(token));
       expect(user.headers['content-type']).toBe('application/json');
     },
   );

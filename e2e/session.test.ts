@@ -240,6 +240,8 @@ describe('session', () => {
       await expect.poll(() => toastTexts(page)).toContain('Sesión cerrada correctamente');
       await expect.poll(() => storedKeys(page)).toEqual([]);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      await settled(h, page);
+      expect(await toastTexts(page)).toEqual(['Sesión cerrada correctamente']);
       expect(await page.locator('app-tabs-page').count()).toBe(0);
       // The failed request still reaches the crash reporter.
       await page.context().setOffline(false);

@@ -51,6 +51,8 @@ describe('session', () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');
     await expect.poll(() => storedValue(page, 'user_info')).not.toBeNull();
+    // The dashboard's own entry requests are answered before the refusals start.
+    await settled(h, page);
     await h.fault({
       method: 'GET',
       path: '/api/v1/carts',
@@ -241,7 +243,9 @@ describe('session', () => {
       await expect.poll(() => storedKeys(page)).toEqual([]);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       await settled(h, page);
-      expect(await toastTexts(page)).toEqual(['Sesión cerrada correctamente']);
+      // The sign-out says only that; offline, the login screen's own request for its links then fails as well.
+      const toasts = await toastTexts(page);
+      expect(offline ? toasts.slice(0, 1) : toasts).toEqual(['Sesión cerrada correctamente']);
       expect(await page.locator('app-tabs-page').count()).toBe(0);
       // The failed request still reaches the crash reporter.
       await page.context().setOffline(false);

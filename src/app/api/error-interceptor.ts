@@ -10,6 +10,7 @@ import { SessionService } from '../session/session-service';
 import { STORE_REQUEST_TIMEOUT_MS, messages } from '../shell/settings';
 import { ApiFailure } from './api-failure';
 import { GENERIC_ERROR_TOAST } from './error-messages';
+import { OWN_FAILURE_FEEDBACK } from './own-failure-feedback';
 import { isStoreApiUrl } from './store-api';
 
 export const UNKNOWN_ERROR = 'Unknown Error';
@@ -122,7 +123,10 @@ class ErrorPolicy {
     return this.injector.get(NavController);
   }
 
+  private quiet = false;
+
   handle(req: HttpRequest<unknown>, error: HttpErrorResponse): string {
+    this.quiet = req.context.get(OWN_FAILURE_FEEDBACK);
     this.loading.dismissLoading();
     const message = chosenMessage(error);
     if (message === UNKNOWN_ERROR) {
@@ -207,6 +211,7 @@ class ErrorPolicy {
   }
 
   private toast(message: string): void {
+    if (this.quiet) return;
     this.background(this.alerts.presentToast(message));
   }
 

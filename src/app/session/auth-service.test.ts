@@ -82,8 +82,11 @@ describe('AuthService', () => {
       [true, 'tk1'],
     ]);
     expect(result).toHaveBeenCalledWith(['tk1', 'tk1', true]);
-    // A read right after sign-in, before the write has landed, finds the new token.
-    expect(await t.storage.getObject('token')).toBe('tk1');
+    // The dashboard reloads the token right after sign-in, before the write has landed.
+    t.auth.token = null;
+    await t.auth.loadToken();
+    expect(t.auth.token).toBe('tk1');
+    expect(t.store.data.get('token')).toBe('"tk1"');
   });
 
   it.each([
@@ -111,6 +114,13 @@ describe('AuthService', () => {
     await t.storage.getObject('-');
     expect(t.store.data.size).toBe(0);
     expect(t.auth.authState.value).toBe(false);
+    expect(t.auth.token).toBeNull();
+  });
+
+  it('loadToken reads absent when nothing is stored', async () => {
+    const t = setup();
+    t.auth.token = 'stale';
+    await t.auth.loadToken();
     expect(t.auth.token).toBeNull();
   });
 

@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, map, tap } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
+import { OWN_FAILURE_FEEDBACK } from '../api/own-failure-feedback';
 import { dataOf, storeUrl } from '../api/store-api';
 import { setLiveSecret } from '../shell/crash-reporter';
 import { StorageService } from './storage-service';
@@ -75,9 +76,16 @@ export class AuthService {
     );
   }
 
+  /** Reads the stored token into memory again (the dashboard does so on entry). */
+  async loadToken(): Promise<void> {
+    this.token = asToken(await this.storage.getObject<unknown>(TOKEN_KEY));
+  }
+
   /** GET /v1/logout; on success the token is dropped and the state false. Clearing the store is the caller's step. */
   logout(): Observable<unknown> {
-    return this.http.get<unknown>(storeUrl('/v1/logout')).pipe(tap(() => this.forgetSession()));
+    // Whatever the answer, sign-out ends with its own toast.
+    const context = new HttpContext().set(OWN_FAILURE_FEEDBACK, true);
+    return this.http.get<unknown>(storeUrl('/v1/logout'), { context }).pipe(tap(() => this.forgetSession()));
   }
 
   /** Drops the session from memory: no later request carries the token. */

@@ -266,7 +266,8 @@ describe('SessionService', () => {
       await flush(t);
 
       expect(leftBehind(t)).toEqual(nothingLeft);
-      expect(t.calls).toContain('toast("Sesión cerrada correctamente")');
+      // The customer asked to leave and did: the one toast says so.
+      expect(t.calls.filter((c) => c.startsWith('toast'))).toEqual(['toast("Sesión cerrada correctamente")']);
       expect(t.calls).toContain('navigateRoot("/login")');
       expect(t.calls).toContain('push.delete');
       expect(t.calls.at(-1)).toBe('dismissLoading');

@@ -77,6 +77,18 @@ describe('LoginPage', () => {
       expect(calls).toEqual(['signIn("cliente","secreto")']);
     });
 
+    it('forgets the typed password once the attempt has ended, and keeps the user name', async () => {
+      const session = TestBed.inject(SessionService);
+      vi.mocked(session.signIn).mockResolvedValueOnce();
+      page.identity.set('cliente');
+      page.password.set('secreto');
+      await page.login();
+      await fixture.whenStable();
+      expect([page.identity(), page.password()]).toEqual(['cliente', '']);
+      const input = fixture.nativeElement.querySelector('#login-password') as HTMLIonInputElement;
+      expect(input.value).toBe('');
+    });
+
     it('submits from the password field with the enter key, once however often it is pressed', async () => {
       await fixture.whenStable();
       page.identity.set('cliente');

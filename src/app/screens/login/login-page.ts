@@ -110,6 +110,8 @@ export class LoginPage {
       return;
     }
     await this.session.signIn(identity, password);
+    // The password is not kept past the attempt that used it, whatever its outcome.
+    this.password.set('');
   }
 
   fieldValue(event: Event): string {

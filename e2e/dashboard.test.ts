@@ -52,9 +52,15 @@ describe('dashboard', () => {
     expect(await dashboard.banners.count()).toBe(0);
 
     await dashboard.overlay.waitFor({ state: 'detached' });
-    expect(await dashboard.bannerPictures()).toEqual(
-      BANNERS.map((b, index) => ({ src: `${h.baseUrl}/${b.banner_url_mobile}`, loading: index === 0 ? null : 'lazy' })),
-    );
+    await dashboard.firstBannerPainted();
+    await expect
+      .poll(() => dashboard.bannerPictures())
+      .toEqual(
+        BANNERS.map((b, index) => ({
+          src: `${h.baseUrl}/${b.banner_url_mobile}`,
+          loading: index === 0 ? null : 'lazy',
+        })),
+      );
     expect(await dashboard.contactButton.count()).toBe(0);
     await dashboard.contactButton.waitFor();
     expect(await dashboard.carouselCodeLoaded()).toBe(true);

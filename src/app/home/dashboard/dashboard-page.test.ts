@@ -138,10 +138,14 @@ describe('DashboardPage', () => {
     banners.complete();
     await fixture.whenStable();
     expect(log.at(-1)).toBe('overlay gone');
+    // The next pictures wait for the first, then load lazily.
     expect(images()).toEqual([
       { src: `${API_DOMAIN}/storage/banners/1.svg`, loading: null },
-      { src: `${API_DOMAIN}/storage/banners/2.svg`, loading: 'lazy' },
+      { src: null, loading: 'lazy' },
     ]);
+    fixture.nativeElement.querySelector('.dashboard-banner-image').dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(images()[1]).toEqual({ src: `${API_DOMAIN}/storage/banners/2.svg`, loading: 'lazy' });
   });
 
   it('without a stored user skips only the push registration', async () => {

@@ -98,6 +98,8 @@ export class DashboardPage {
     return banners ? [banners] : [];
   });
   readonly imageBanner = imageBanner;
+  /** The first banner's picture has loaded (or failed): the others may be fetched. */
+  readonly firstBannerSettled = signal(false);
 
   private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
   private readonly carouselModules = signal<unknown[] | null>(null);

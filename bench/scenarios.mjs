@@ -73,7 +73,7 @@ const signInMetrics = {
   jsAfterTap: { label: 'JS transferred after the tap', unit: 'bytes' },
   carouselJsBeforeTap: { label: 'carousel JS before the tap', unit: 'bytes' },
   carouselJsAfterTap: { label: 'carousel JS after the tap', unit: 'bytes' },
-  bannerPicturesByFirst: { label: 'banner pictures fetched by the first painted', unit: 'count' },
+  bannerPicturesByFirst: { label: 'banner pictures requested before the first came in', unit: 'count' },
   bannerPictures: { label: 'banner pictures fetched until quiet', unit: 'count' },
 };
 
@@ -165,6 +165,7 @@ export const signIn = {
       performance.getEntriesByType('resource').map((e) => ({
         path: new URL(e.name).pathname,
         startTime: e.startTime,
+        responseEnd: e.responseEnd,
         transferSize: e.transferSize,
         script: e.initiatorType === 'script' || /\.m?js$/.test(new URL(e.name).pathname),
       })),
@@ -176,7 +177,9 @@ export const signIn = {
     const scripts = entries.filter((e) => e.script);
     const isCarousel = (e) => carousel.includes(e.path);
     const banners = entries.filter((e) => e.path.startsWith('/storage/banners/'));
-    const firstPainted = marks.bannerAt ?? Infinity;
+    // The first banner's picture is the one requested first; count the others that went out before it had come in.
+    const firstEnd = banners.length ? Math.min(...banners.map((e) => e.startTime)) : null;
+    const firstIn = banners.find((e) => e.startTime === firstEnd)?.responseEnd ?? Infinity;
     const tapToBannerMs = since(marks.bannerAt);
     const tapToRateMs = since(marks.rateAt);
     return {
@@ -188,7 +191,7 @@ export const signIn = {
         jsAfterTap: bytes(scripts.filter((e) => e.startTime >= tap)),
         carouselJsBeforeTap: bytes(scripts.filter((e) => isCarousel(e) && e.startTime < tap)),
         carouselJsAfterTap: bytes(scripts.filter((e) => isCarousel(e) && e.startTime >= tap)),
-        bannerPicturesByFirst: banners.filter((e) => e.startTime <= firstPainted).length,
+        bannerPicturesByFirst: banners.filter((e) => e.startTime < firstIn).length,
         bannerPictures: banners.length,
       },
       detail: {

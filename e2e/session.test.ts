@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { LoginScreen } from './screens/login';
 import { TabsScreen } from './screens/tabs';
-import { PASSWORD, settled, signIn, storedKeys, storedValue, toastTexts, useHarness } from './support/harness';
+import {
+  LOGGED_PASSWORD,
+  PASSWORD,
+  loggedBearer,
+  settled,
+  signIn,
+  storedKeys,
+  storedValue,
+  toastTexts,
+  useHarness,
+} from './support/harness';
 
 const h = useHarness();
 
@@ -12,13 +22,13 @@ describe('session', () => {
       const page = await h.newPage();
       await signIn(page, identity);
       const [auth] = await h.requests('POST', '/api/v1/auth');
-      expect(auth.body).toEqual({ identity, password: PASSWORD, device_id: expect.any(String) });
+      expect(auth.body).toEqual({ identity, password: LOGGED_PASSWORD, device_id: expect.any(String) });
       expect((auth.body as { device_id: string }).device_id.length).toBeGreaterThan(0);
       expect(auth.headers['authorization']).toBeUndefined();
       await expect.poll(() => storedValue(page, 'user_info')).toMatchObject({ comercial_name: expect.any(String) });
       const token = await storedValue(page, 'token');
       const [user] = await h.requests('GET', '/api/v1/user');
-      expect(user.headers['authorization']).toBe(`Bearer ${token}`);
+      expect(user.headers['authorization']).toBe(loggedBearer(token));
       expect(user.headers['content-type']).toBe('application/json');
     },
   );
@@ -87,7 +97,13 @@ describe('session', () => {
 
   it.each([
     { answer: 'a 500 with an empty body', status: 500, rawBody: '', toasts: ['Se ha generado un error.'] },
-    { answer: 'a 502 with an HTML page', status: 502, rawBody: '<html><h1>Bad Gateway</h1></html>', toasts: [] },
+    // A gateway's failure means the same to the customer as the store's own.
+    ...[502, 503, 504].map((status) => ({
+      answer: `a ${status} with an HTML page`,
+      status,
+      rawBody: '<html><h1>Bad Gateway</h1></html>',
+      toasts: ['Se ha generado un error.'],
+    })),
   ])('a sign-in answered with $answer shows $toasts and keeps the form', async ({ status, rawBody, toasts }) => {
     const page = await h.newPage();
     await page.goto('/login');

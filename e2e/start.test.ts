@@ -3,7 +3,7 @@ import { LoginScreen } from './screens/login';
 import { PageHeaderScreen } from './screens/page-header';
 import { SideMenuScreen } from './screens/side-menu';
 import { TabsScreen } from './screens/tabs';
-import { signIn, storedValue, useHarness } from './support/harness';
+import { loggedBearer, signIn, storedValue, useHarness } from './support/harness';
 
 const h = useHarness();
 
@@ -48,7 +48,7 @@ describe('start-up and routing', () => {
       await expect.poll(async () => (await h.requests('GET', '/api/v1/carts')).length).toBeGreaterThan(1);
       const after = (await h.requests()).slice(before);
       for (const r of after.filter((r) => r.path !== '/api/v1/app-configs')) {
-        expect(r.headers['authorization'], `${r.method} ${r.path}`).toBe(`Bearer ${token}`);
+        expect(r.headers['authorization'], `${r.method} ${r.path}`).toBe(loggedBearer(token));
       }
     } finally {
       await fresh.close();

@@ -9,7 +9,6 @@ import { ContactButton } from '../../config/contact-button';
 import { LoadingService } from '../../feedback/loading-service';
 import { ExchangeRate, ExchangeRateService } from '../../screens/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { AuthService } from '../../session/auth-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
 import { PushNotificationService } from '../../shell/push-notification-service';
@@ -90,7 +89,6 @@ describe('DashboardPage', () => {
           },
         },
         { provide: ProductService, useValue: { clearSearchbar } },
-        { provide: AuthService, useValue: { loadToken: vi.fn(() => (log.push('load token'), Promise.resolve())) } },
       ],
     });
     TestBed.overrideComponent(DashboardPage, {
@@ -109,23 +107,23 @@ describe('DashboardPage', () => {
       loading: img.getAttribute('loading'),
     }));
 
-  it('loads the token when created and fixes the carousel settings', () => {
-    expect(log).toEqual(['load token']);
+  it('fixes the carousel settings when created and sends nothing before it is entered', () => {
+    expect(log).toEqual([]);
     expect(page.slideOpts).toEqual({ initialSlide: 0, speed: 500, autoplay: true });
   });
 
   it('on entry waits for the overlay, asks for the banners before reading the user, the rest after', async () => {
     const entered = page.ionViewWillEnter();
     await flush();
-    expect(log.slice(1)).toEqual(['overlay Cargando...']);
+    expect(log).toEqual(['overlay Cargando...']);
 
     overlay.resolve();
     await flush();
-    expect(log.slice(1)).toEqual(['overlay Cargando...', 'menu menuGlobal true', 'GET banners', 'read user_info']);
+    expect(log).toEqual(['overlay Cargando...', 'menu menuGlobal true', 'GET banners', 'read user_info']);
 
     storedUser.resolve({ id: 57 } as User);
     await entered;
-    expect(log.slice(5)).toEqual(['push 57', 'GET rate', 'GET configs []']);
+    expect(log.slice(4)).toEqual(['push 57', 'GET rate', 'GET configs []']);
 
     // The three answers are handled each on its own, in whatever order they come.
     const records = [AppConfig.create({ id: 1, name: 'whatsapp', location: 'contact', config: {}, status: 1 })];
@@ -153,7 +151,7 @@ describe('DashboardPage', () => {
     storedUser.resolve(null);
     await page.ionViewWillEnter();
 
-    expect(log.slice(1)).toEqual([
+    expect(log).toEqual([
       'overlay Cargando...',
       'menu menuGlobal true',
       'GET banners',

@@ -2,6 +2,7 @@ import { Component, ErrorHandler, provideZonelessChangeDetection } from '@angula
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject, config, throwError } from 'rxjs';
+import { ProductSearchbar } from '../../catalog/product-searchbar/product-searchbar';
 import { ProductService } from '../../catalog/product-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigService } from '../../config/app-config-service';
@@ -18,13 +19,15 @@ import { Banner } from './banner';
 import { BannerService } from './banner-service';
 import { BANNER_OVERLAY_MAX_MS, DashboardPage } from './dashboard-page';
 
-// The header, contact button and course list have their own tests.
+// The header, contact button, search bar and course list have their own tests.
 @Component({ selector: 'app-page-header', template: '' })
 class PageHeaderStub {}
 @Component({ selector: 'app-contact-button', template: '' })
 class ContactButtonStub {}
 @Component({ selector: 'app-training-list', template: '' })
 class TrainingListStub {}
+@Component({ selector: 'app-product-searchbar', template: '' })
+class ProductSearchbarStub {}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -92,8 +95,8 @@ describe('DashboardPage', () => {
       ],
     });
     TestBed.overrideComponent(DashboardPage, {
-      remove: { imports: [PageHeader, ContactButton, TrainingList] },
-      add: { imports: [PageHeaderStub, ContactButtonStub, TrainingListStub] },
+      remove: { imports: [PageHeader, ContactButton, ProductSearchbar, TrainingList] },
+      add: { imports: [PageHeaderStub, ContactButtonStub, ProductSearchbarStub, TrainingListStub] },
     });
     fixture = TestBed.createComponent(DashboardPage);
     page = fixture.componentInstance;

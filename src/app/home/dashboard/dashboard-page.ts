@@ -18,6 +18,7 @@ import { finalize } from 'rxjs';
 import { imageBanner } from '../../api/image-transforms';
 import { AppConfigService } from '../../config/app-config-service';
 import { ContactButton } from '../../config/contact-button';
+import { ProductSearchbar } from '../../catalog/product-searchbar/product-searchbar';
 import { ProductService } from '../../catalog/product-service';
 import { LoadingService } from '../../feedback/loading-service';
 import { ExchangeRateService } from '../../screens/exchange-rate-service';
@@ -45,7 +46,7 @@ type CarouselElement = HTMLElement & { initialize(): void };
 /** The home tab: banners, search, upcoming courses; each entry refreshes what the header, menu and contact show. */
 @Component({
   selector: 'app-dashboard-page',
-  imports: [IonHeader, IonContent, IonCard, PageHeader, ContactButton, TrainingList],
+  imports: [IonHeader, IonContent, IonCard, PageHeader, ContactButton, ProductSearchbar, TrainingList],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard-page.html',

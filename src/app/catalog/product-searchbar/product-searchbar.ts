@@ -121,6 +121,8 @@ export class ProductSearchbar {
 
   readonly text = signal('');
   readonly results = signal<Product[]>([]);
+  /** Pictures get their address once the names are on screen (see `showResults`). */
+  readonly picturesShown = signal(false);
   readonly isSecondaryUser = signal(false);
   private busy = false;
 
@@ -138,7 +140,7 @@ export class ProductSearchbar {
       .subscribe((results) => {
         if (results === null) return;
         if (results.length === 0) void this.alertService.presentToast(NO_RESULTS_TOAST);
-        this.results.set(results);
+        this.showResults(results);
       });
 
     this.productService.clearSearchbar$.pipe(takeUntilDestroyed()).subscribe(() => this.clear());
@@ -189,6 +191,15 @@ export class ProductSearchbar {
       .addToCart(product.id, 1, { afterOverlay: true })
       .pipe(finalize(() => (this.busy = false)))
       .subscribe();
+  }
+
+  // The names paint first and the pictures two frames later: loading twenty pictures (vector ones above all) can
+  // hold the main thread, and so the list's first frame, for a few hundred milliseconds on a slow phone.
+  private showResults(results: Product[]): void {
+    this.picturesShown.set(false);
+    this.results.set(results);
+    const nextFrame = globalThis.requestAnimationFrame ?? ((step: () => void) => setTimeout(step, 16));
+    nextFrame(() => nextFrame(() => setTimeout(() => this.picturesShown.set(true))));
   }
 
   // The toolkit names its box and clear button in English; screen readers should say what the customer reads.

@@ -1,5 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { categories, search } from './catalog-scenarios.mjs';
 import { ROOT } from './lib/pages.mjs';
 
 // The demo store's shared account password (demo-api/accounts.ts); another store's with BENCH_PASSWORD.
@@ -204,4 +205,4 @@ export const signIn = {
   },
 };
 
-export const scenarios = [startup, signIn];
+export const scenarios = [startup, signIn, categories, search];

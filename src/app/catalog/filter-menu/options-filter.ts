@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { FilterOption } from '../product-filter-options';
+
+export type OptionsFilterMode = 'multiple' | 'single';
+
+/** One list of tick boxes; in single mode ticking one unticks the rest. */
+@Component({
+  selector: 'app-options-filter',
+  imports: [IonList, IonListHeader, IonItem, IonCheckbox],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-list class="options-filter" lines="none">
+    <ion-list-header class="options-filter-header">
+      <h2>{{ filterHeader() }}</h2>
+    </ion-list-header>
+    @for (option of filterOptions(); track $index) {
+      <ion-item class="options-filter-option">
+        <ion-checkbox
+          justify="start"
+          labelPlacement="end"
+          [checked]="option.checked"
+          (ionChange)="toggle(option, $event.detail.checked)"
+          >{{ option.label }}</ion-checkbox
+        >
+      </ion-item>
+    }
+  </ion-list>`,
+  styles: [
+    `
+      .options-filter-header h2 {
+        margin: 8px 0 0;
+        font-size: 16px;
+        font-weight: 700;
+      }
+      ion-item {
+        --min-height: 40px;
+        font-size: 14px;
+      }
+    `,
+  ],
+})
+export class OptionsFilter {
+  readonly filterOptions = input<FilterOption[]>([]);
+  readonly filterHeader = input('');
+  readonly mode = input<OptionsFilterMode>('multiple');
+  readonly optionSelectedEvent = output<FilterOption[]>();
+
+  /** The option records are the page answer's own, so the panel reads the ticks of every list from them. */
+  toggle(option: FilterOption, checked: boolean): void {
+    option.checked = checked;
+    const options = this.filterOptions();
+    if (this.mode() === 'single' && checked) {
+      for (const other of options) if (other.value !== option.value) other.checked = false;
+    }
+    this.optionSelectedEvent.emit([...options]);
+  }
+}

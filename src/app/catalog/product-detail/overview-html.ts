@@ -1,0 +1,36 @@
+import DOMPurify from 'dompurify';
+
+// Overviews are store-authored markup shown as it was written: formatting, inline styles and pictures stay;
+// scripts, event attributes, style sheets, forms, frames and links other than http(s) never reach the page.
+const purifier = DOMPurify(window);
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+const SETTINGS = {
+  ALLOWED_URI_REGEXP: /^https?:\/\//i,
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'iframe',
+    'frame',
+    'object',
+    'embed',
+    'link',
+    'meta',
+    'base',
+  ],
+  ADD_ATTR: ['target'],
+};
+
+/** The overview's markup, harmless. */
+export function sanitizeOverview(markup: unknown): string {
+  return typeof markup === 'string' ? purifier.sanitize(markup, SETTINGS) : '';
+}

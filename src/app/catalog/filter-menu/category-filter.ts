@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { FilterCondition } from '../../api/filter-condition';
@@ -13,12 +12,10 @@ import { CATEGORY_FIELD } from './filter-conditions';
 /** The path of categories down to the listed one, and the children of the last one. */
 @Component({
   selector: 'app-category-filter',
-  imports: [IonList, IonListHeader, IonItem, IonIcon, IonLabel],
+  imports: [IonList, IonItem, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-list class="category-filter" lines="none">
-      <ion-list-header>
-        <h2>Categorías</h2>
-      </ion-list-header>
+  template: `<h2 class="category-filter-header">Categorías</h2>
+    <ion-list class="category-filter" lines="none" aria-label="Categorías">
       @for (category of categories(); track $index) {
         <ion-item
           button
@@ -56,8 +53,8 @@ import { CATEGORY_FIELD } from './filter-conditions';
     }`,
   styles: [
     `
-      h2 {
-        margin: 8px 0 0;
+      .category-filter-header {
+        margin: 16px 16px 0;
         font-size: 16px;
         font-weight: 700;
       }

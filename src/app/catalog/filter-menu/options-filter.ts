@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { FilterOption } from '../product-filter-options';
 
 export type OptionsFilterMode = 'multiple' | 'single';
@@ -10,28 +9,27 @@ export type OptionsFilterMode = 'multiple' | 'single';
 /** One list of tick boxes; in single mode ticking one unticks the rest. */
 @Component({
   selector: 'app-options-filter',
-  imports: [IonList, IonListHeader, IonItem, IonCheckbox],
+  imports: [IonList, IonItem, IonCheckbox],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-list class="options-filter" lines="none">
-    <ion-list-header class="options-filter-header">
-      <h2>{{ filterHeader() }}</h2>
-    </ion-list-header>
-    @for (option of filterOptions(); track $index) {
-      <ion-item class="options-filter-option">
-        <ion-checkbox
-          justify="start"
-          labelPlacement="end"
-          [checked]="option.checked"
-          (ionChange)="toggle(option, $event.detail.checked)"
-          >{{ option.label }}</ion-checkbox
-        >
-      </ion-item>
-    }
-  </ion-list>`,
+  // The heading sits outside the list: a list holds only its items.
+  template: `<h2 class="options-filter-header">{{ filterHeader() }}</h2>
+    <ion-list class="options-filter" lines="none" [attr.aria-label]="filterHeader()">
+      @for (option of filterOptions(); track $index) {
+        <ion-item class="options-filter-option">
+          <ion-checkbox
+            justify="start"
+            labelPlacement="end"
+            [checked]="option.checked"
+            (ionChange)="toggle(option, $event.detail.checked)"
+            >{{ option.label }}</ion-checkbox
+          >
+        </ion-item>
+      }
+    </ion-list>`,
   styles: [
     `
-      .options-filter-header h2 {
-        margin: 8px 0 0;
+      .options-filter-header {
+        margin: 16px 16px 0;
         font-size: 16px;
         font-weight: 700;
       }

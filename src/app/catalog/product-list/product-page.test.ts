@@ -153,6 +153,7 @@ describe('ProductPage', () => {
 
   it('keeps whole-number category ids', () => {
     expect(usableCategoryId(' 34 ')).toBe('34');
+    expect(usableCategoryId(34)).toBe('34');
   });
 
   it('the quantity choice goes only to the card it was made for; an add sets it back to 1', () => {

@@ -33,8 +33,9 @@ const LOADING_PRODUCTS = 'Cargando productos...';
 const LOADING_PRODUCT = 'Cargando producto...';
 
 /** Category ids are whole numbers; anything else cannot list a category. */
-export function usableCategoryId(value: string | null | undefined): string | null {
-  const text = (value ?? '').trim();
+export function usableCategoryId(value: unknown): string | null {
+  // An in-app navigation hands the id over as it was given (a number); an address gives text.
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
   return /^\d+$/.test(text) ? text : null;
 }
 
@@ -199,8 +200,11 @@ export class ProductPage {
       this.totalProducts.set(page.total);
       this.productFilterOptions.set(page.filterOptions);
       if (page.products.length === 0) {
-        this.completeScroll();
+        // Switched off at once: ending the load with the binding still pending would ask for a page past the end.
+        const loader = this.infiniteScroll()?.nativeElement as HTMLIonInfiniteScrollElement | undefined;
+        if (loader) loader.disabled = true;
         this.scrollDisabled.set(true);
+        this.completeScroll();
       } else {
         this.products.update((loaded) => loaded.concat(page.products));
       }

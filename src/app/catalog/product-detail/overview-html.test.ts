@@ -14,6 +14,8 @@ describe('sanitizeOverview', () => {
     const img = doc.querySelector('img');
     expect(img?.getAttribute('src')).toBe('https://cdn.example.mx/p/1.png');
     expect(img?.getAttribute('style')).toBe('width: 50%');
+    expect(img?.getAttribute('alt')).toBe('Vista');
+    expect(sanitizeOverview('<img src="https://cdn.example.mx/p/2.png">')).toContain('alt=""');
   });
 
   it.each([

@@ -85,7 +85,8 @@ export class CartScreen {
   constructor(readonly page: Page) {
     this.root = page.locator('app-cart-page');
     this.header = new PageHeaderScreen(page, 'app-cart-page');
-    this.emptyLabel = this.root.getByRole('heading', { name: 'Carrito vacío' });
+    // By class: under an alert the screen is hidden from the accessibility tree.
+    this.emptyLabel = this.root.locator('h2.cart-empty');
     this.placeholders = this.root.locator('.cart-placeholder');
     this.taxWarning = this.root.locator('.cart-tax-warning');
     this.taxMessage = this.taxWarning.locator('.cart-tax-text');
@@ -111,7 +112,7 @@ export class CartScreen {
 
   async waitForLines(count?: number): Promise<void> {
     if (count === undefined) await this.lineBlocks.first().waitFor();
-    else await expect.poll(() => this.lineBlocks.count()).toBe(count);
+    else await expect.poll(() => this.lineBlocks.count(), { timeout: 5000 }).toBe(count);
   }
 
   /** Label and amount of each summary row, as read on screen. */
@@ -141,5 +142,10 @@ export class CartScreen {
   /** True while a loading overlay is on screen. */
   async overlayShown(): Promise<boolean> {
     return this.page.locator('ion-loading:not(.overlay-hidden)').isVisible();
+  }
+
+  /** Waits until no loading overlay is left, and fails if one stays (a stranded overlay stays for good). */
+  async expectNoOverlay(): Promise<void> {
+    await expect.poll(() => this.page.locator('ion-loading').count(), { timeout: 3000 }).toBe(0);
   }
 }

@@ -1,6 +1,7 @@
 import { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PageHeaderScreen } from './page-header';
+import { SideMenuScreen } from './side-menu';
 
 /** The orders list at "/home/sale-orders". */
 export class SaleOrdersScreen {
@@ -16,8 +17,12 @@ export class SaleOrdersScreen {
     this.infiniteScroll = this.root.locator('ion-infinite-scroll');
   }
 
-  async open(): Promise<void> {
-    await this.page.goto('/home/sale-orders');
+  /** Opens the list through the side menu's "Mis pedidos" from the screen on show. */
+  async openFromMenu(screen = 'app-dashboard-page'): Promise<void> {
+    const menu = new SideMenuScreen(this.page);
+    await menu.open(screen);
+    await menu.openPage('Mis pedidos');
+    await this.page.waitForURL('**/home/sale-orders');
     await this.root.waitFor();
   }
 

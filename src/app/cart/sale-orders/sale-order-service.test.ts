@@ -57,11 +57,25 @@ describe('SaleOrderService', () => {
     expect(order.date).toBe('2026-11-19');
   });
 
-  it('the counter has moved also when a page fails', () => {
+  it('a failed page is asked for again by the next call', () => {
+    service.getSaleOrders().subscribe();
+    page(1).flush({ data: [{ id: 1 }] });
     service.getSaleOrders().subscribe({ error: () => undefined });
-    page(1).flush({}, { status: 500, statusText: 'Server Error' });
+    expect(service.saleOrderPage).toBe(2);
+    page(2).flush({}, { status: 500, statusText: 'Server Error' });
+    expect(service.saleOrderPage).toBe(1);
     service.getSaleOrders().subscribe();
     page(2).flush({ data: [] });
+  });
+
+  it('a page failing after a restart leaves the new counter alone', () => {
+    service.getSaleOrders().subscribe({ error: () => undefined });
+    const pending = page(1);
+    service.restartSaleOrderPage();
+    service.getSaleOrders().subscribe();
+    page(1).flush({ data: [{ id: 1 }] });
+    pending.flush({}, { status: 500, statusText: 'Server Error' });
+    expect(service.saleOrderPage).toBe(1);
   });
 
   it('drops a page that answers after a restart', () => {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, filter, map } from 'rxjs';
+import { Observable, filter, map, tap } from 'rxjs';
 import { ApiEnvelope } from '../../api/api-envelope';
 import { listOf, listParams, storeUrl } from '../../api/store-api';
 import { SaleOrder } from './sale-order';
@@ -17,16 +17,23 @@ export class SaleOrderService {
     return this.page;
   }
 
-  /** The next page (page 1 after a restart). A page that answers after a restart is dropped. */
+  /**
+   * The next page (page 1 after a restart). A page that answers after a restart is dropped. A page that
+   * fails is asked for again by the next call, so that no orders are skipped.
+   */
   getSaleOrders(): Observable<SaleOrder[]> {
     this.page += 1;
+    const page = this.page;
     const generation = this.generation;
-    return this.http
-      .get<ApiEnvelope<unknown[]>>(storeUrl('/v1/sale-orders'), { params: listParams({ page: this.page }) })
-      .pipe(
-        filter(() => generation === this.generation),
-        map((body) => listOf(body).map((entry) => SaleOrder.saleOrderFromObject(entry))),
-      );
+    return this.http.get<ApiEnvelope<unknown[]>>(storeUrl('/v1/sale-orders'), { params: listParams({ page }) }).pipe(
+      tap({
+        error: () => {
+          if (generation === this.generation && this.page === page) this.page -= 1;
+        },
+      }),
+      filter(() => generation === this.generation),
+      map((body) => listOf(body).map((entry) => SaleOrder.saleOrderFromObject(entry))),
+    );
   }
 
   restartSaleOrderPage(): void {

@@ -39,7 +39,8 @@ interface ScrollTarget {
   template: `
     <ion-header><app-page-header /></ion-header>
     <ion-content>
-      <ul class="sale-orders" aria-label="Mis pedidos">
+      <!-- Focusable, so that the list can be scrolled from a keyboard: its cards hold nothing to focus. -->
+      <ul class="sale-orders" aria-label="Mis pedidos" tabindex="0">
         @for (order of saleOrders(); track $index) {
           <li>
             <ion-card class="sale-order">
@@ -47,7 +48,9 @@ interface ScrollTarget {
                 <ion-grid class="ion-no-padding">
                   <ion-row>
                     <ion-col size="6" class="sale-order-folio"><b>Folio</b> {{ order.folio }}</ion-col>
-                    <ion-col size="6" class="sale-order-date"><b>Fecha Pedido: </b>{{ order.date }}</ion-col>
+                    <ion-col size="6" class="sale-order-date"
+                      ><b>Fecha Pedido: </b><span class="sale-order-value">{{ order.date }}</span></ion-col
+                    >
                   </ion-row>
                   <ion-row>
                     <ion-col size="12" class="sale-order-type"
@@ -89,7 +92,8 @@ interface ScrollTarget {
       .sale-order ion-col {
         padding: 2px 0;
       }
-      .sale-order-total {
+      .sale-order-total,
+      .sale-order-value {
         white-space: nowrap;
       }
     `,

@@ -1,5 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { cart } from './cart-scenarios.mjs';
 import { categories, search } from './catalog-scenarios.mjs';
 import { ROOT } from './lib/pages.mjs';
 
@@ -205,4 +206,4 @@ export const signIn = {
   },
 };
 
-export const scenarios = [startup, signIn, categories, search];
+export const scenarios = [startup, signIn, categories, search, cart];

@@ -14,7 +14,7 @@ import { appConfigRoutes } from './routes/app-configs';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { catalogRoutes } from './routes/catalog';
-import { controlRoutes } from './routes/control';
+import { controlRoutes, isCrashIngest } from './routes/control';
 import { fileRoutes } from './routes/files';
 import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/orders';
@@ -43,14 +43,14 @@ declare module 'fastify' {
 const isApiPath = (path: string) => path.startsWith('/api/');
 const isDemoPath = (path: string) => path.startsWith('/__demo/');
 
-/** Store requests are logged with their body as JSON; crash envelopes arrive as text and are logged elsewhere. */
+/** JSON bodies for the store, whatever else they claim to be; crash envelopes are kept as their text. */
 function registerParsers(app: FastifyInstance): void {
   // Our own parsers: the app sends Content-Type JSON also on bodiless GET and DELETE requests.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
     // Crash envelopes are newline-delimited JSON, whatever type they claim.
-    if (pathOf(req.url).startsWith('/__demo/api/')) return done(null, text);
+    if (isCrashIngest(pathOf(req.url))) return done(null, text);
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));
@@ -159,12 +159,12 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   registerParsers(app);
 
-  // The app may be served from another origin than the store (a device, a dev server).
+  // The app may be served from another origin than the store (a device, a dev server); the control surface may not.
   app.register(cors, {
     delegator: (req, done) => {
       const path = pathOf(req.url ?? '');
       done(null, {
-        origin: isApiPath(path) || isDemoPath(path) ? '*' : false,
+        origin: isApiPath(path) || isCrashIngest(path) ? '*' : false,
         allowedHeaders: 'Content-Type, Authorization, sentry-trace, baggage',
         methods: 'GET, POST, PUT, DELETE, OPTIONS',
         maxAge: 600,

@@ -1,7 +1,7 @@
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BANNERS } from '../demo-api/seed/store';
-import { DashboardScreen } from './screens/dashboard';
+import { DashboardScreen, SearchbarPart } from './screens/dashboard';
 import { LoginScreen } from './screens/login';
 import { SideMenuScreen } from './screens/side-menu';
 import { TabsScreen } from './screens/tabs';
@@ -52,9 +52,15 @@ describe('dashboard', () => {
     expect(await dashboard.banners.count()).toBe(0);
 
     await dashboard.overlay.waitFor({ state: 'detached' });
-    expect(await dashboard.bannerPictures()).toEqual(
-      BANNERS.map((b, index) => ({ src: `${h.baseUrl}/${b.banner_url_mobile}`, loading: index === 0 ? null : 'lazy' })),
-    );
+    await dashboard.firstBannerPainted();
+    await expect
+      .poll(() => dashboard.bannerPictures())
+      .toEqual(
+        BANNERS.map((b, index) => ({
+          src: `${h.baseUrl}/${b.banner_url_mobile}`,
+          loading: index === 0 ? null : 'lazy',
+        })),
+      );
     expect(await dashboard.contactButton.count()).toBe(0);
     await dashboard.contactButton.waitFor();
     expect(await dashboard.carouselCodeLoaded()).toBe(true);
@@ -120,6 +126,27 @@ describe('dashboard', () => {
     });
     expect(await externalIds(page)).toEqual(['57', '57', '57']);
     expect(await dashboard.banners.count()).toBe(BANNERS.length);
+  });
+
+  it("leaving the dashboard empties every search bar, its own and the other tabs'", async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const dashboard = new DashboardScreen(page);
+    await dashboard.overlay.waitFor({ state: 'detached' });
+    const tabs = new TabsScreen(page);
+    await dashboard.searchbar.search('Taladro');
+
+    await tabs.open('categories');
+    const categories = new SearchbarPart(page, 'app-category-page');
+    await categories.search('Rotomartillo');
+    await tabs.open('dashboard');
+    await dashboard.overlay.waitFor({ state: 'detached' });
+    expect(await dashboard.searchbar.box.inputValue()).toBe('');
+    expect(await dashboard.searchbar.results.count()).toBe(0);
+
+    await tabs.open('categories');
+    await expect.poll(() => categories.box.inputValue()).toBe('');
+    expect(await categories.results.count()).toBe(0);
   });
 
   it('an empty banner list leaves the carousel empty and still removes the overlay', async () => {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { CART_STAGES } from '../cart';
 import type { DemoPluginOptions } from '../demo-context';
-import { unprocessable } from '../errors';
+import { ApiError, messageForStatus, unprocessable } from '../errors';
 import { isObject, objectOf, pathOf } from '../request-helpers';
 import type { AppConfigRecord } from '../seed/store';
 import type { CrashReport, Fault } from '../state';
@@ -27,7 +27,33 @@ function parseEnvelope(text: string): CrashReport {
 /** The crash ingest takes the app's reports from wherever the app runs; the rest of the surface is same-origin. */
 export const isCrashIngest = (path: string) => path.startsWith('/__demo/api/');
 
+const hostOf = (url: string): string | undefined => {
+  try {
+    return new URL(url).host;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * True when a browser says the request comes from a page of another origin. Test runners send neither
+ * header; browsers send Sec-Fetch-Site on every request and Origin on every one that can change state.
+ */
+export function fromAnotherOrigin(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  const own = hostOf(`http://${req.headers.host ?? ''}`);
+  return own === undefined || hostOf(origin) !== own;
+}
+
 export const controlRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, { demo }) => {
+  // Any page the developer opens could otherwise read the log or reset the store.
+  app.addHook('onRequest', async (req) => {
+    if (!isCrashIngest(pathOf(req.url)) && fromAnotherOrigin(req)) throw new ApiError(403, messageForStatus(403));
+  });
+
   app.post('/reset', async () => {
     demo.reset();
     return { ok: true };

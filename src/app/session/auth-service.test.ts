@@ -50,6 +50,17 @@ describe('AuthService', () => {
     });
   });
 
+  it('loadToken reloads the stored token into memory, or none, and leaves the state alone', async () => {
+    const t = setup({ token: '"abc"' });
+    t.auth.token = 'stale';
+    await t.auth.loadToken();
+    expect(t.auth.token).toBe('abc');
+    t.store.data.delete('token');
+    await t.auth.loadToken();
+    expect(t.auth.token).toBeNull();
+    expect(t.auth.isAuthenticated()).toBe(false);
+  });
+
   it('login keeps the token in memory before the state turns true, then stores it', async () => {
     const t = setup();
     const seen: Array<[boolean, string | null]> = [];

@@ -44,6 +44,7 @@ export const PUSH_APP_ID = '6f1d2c3b-4a5e-4f60-9b7a-8c9d0e1f2a3b';
 export const PUSH_SENDER_ID = '1234567890123';
 export const SURVEY_URL = 'https://forms.movra.mx/encuesta-clientes';
 export const WHATSAPP_HOST = 'https://wa.me';
+export const VIDEO_EMBED_URL = 'https://www.youtube.com/embed/';
 
 export const messages = {
   adding_product: 'Agregando producto',

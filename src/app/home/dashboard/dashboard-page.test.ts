@@ -2,6 +2,7 @@ import { Component, ErrorHandler, provideZonelessChangeDetection } from '@angula
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject, config, throwError } from 'rxjs';
+import { ProductSearchbar } from '../../catalog/product-searchbar/product-searchbar';
 import { ProductService } from '../../catalog/product-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigService } from '../../config/app-config-service';
@@ -9,7 +10,6 @@ import { ContactButton } from '../../config/contact-button';
 import { LoadingService } from '../../feedback/loading-service';
 import { ExchangeRate, ExchangeRateService } from '../../screens/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { AuthService } from '../../session/auth-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
 import { PushNotificationService } from '../../shell/push-notification-service';
@@ -19,13 +19,15 @@ import { Banner } from './banner';
 import { BannerService } from './banner-service';
 import { BANNER_OVERLAY_MAX_MS, DashboardPage } from './dashboard-page';
 
-// The header, contact button and course list have their own tests.
+// The header, contact button, search bar and course list have their own tests.
 @Component({ selector: 'app-page-header', template: '' })
 class PageHeaderStub {}
 @Component({ selector: 'app-contact-button', template: '' })
 class ContactButtonStub {}
 @Component({ selector: 'app-training-list', template: '' })
 class TrainingListStub {}
+@Component({ selector: 'app-product-searchbar', template: '' })
+class ProductSearchbarStub {}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -90,12 +92,11 @@ describe('DashboardPage', () => {
           },
         },
         { provide: ProductService, useValue: { clearSearchbar } },
-        { provide: AuthService, useValue: { loadToken: vi.fn(() => (log.push('load token'), Promise.resolve())) } },
       ],
     });
     TestBed.overrideComponent(DashboardPage, {
-      remove: { imports: [PageHeader, ContactButton, TrainingList] },
-      add: { imports: [PageHeaderStub, ContactButtonStub, TrainingListStub] },
+      remove: { imports: [PageHeader, ContactButton, ProductSearchbar, TrainingList] },
+      add: { imports: [PageHeaderStub, ContactButtonStub, ProductSearchbarStub, TrainingListStub] },
     });
     fixture = TestBed.createComponent(DashboardPage);
     page = fixture.componentInstance;
@@ -109,23 +110,23 @@ describe('DashboardPage', () => {
       loading: img.getAttribute('loading'),
     }));
 
-  it('loads the token when created and fixes the carousel settings', () => {
-    expect(log).toEqual(['load token']);
+  it('fixes the carousel settings when created and sends nothing before it is entered', () => {
+    expect(log).toEqual([]);
     expect(page.slideOpts).toEqual({ initialSlide: 0, speed: 500, autoplay: true });
   });
 
   it('on entry waits for the overlay, asks for the banners before reading the user, the rest after', async () => {
     const entered = page.ionViewWillEnter();
     await flush();
-    expect(log.slice(1)).toEqual(['overlay Cargando...']);
+    expect(log).toEqual(['overlay Cargando...']);
 
     overlay.resolve();
     await flush();
-    expect(log.slice(1)).toEqual(['overlay Cargando...', 'menu menuGlobal true', 'GET banners', 'read user_info']);
+    expect(log).toEqual(['overlay Cargando...', 'menu menuGlobal true', 'GET banners', 'read user_info']);
 
     storedUser.resolve({ id: 57 } as User);
     await entered;
-    expect(log.slice(5)).toEqual(['push 57', 'GET rate', 'GET configs []']);
+    expect(log.slice(4)).toEqual(['push 57', 'GET rate', 'GET configs []']);
 
     // The three answers are handled each on its own, in whatever order they come.
     const records = [AppConfig.create({ id: 1, name: 'whatsapp', location: 'contact', config: {}, status: 1 })];
@@ -138,10 +139,14 @@ describe('DashboardPage', () => {
     banners.complete();
     await fixture.whenStable();
     expect(log.at(-1)).toBe('overlay gone');
+    // The next pictures wait for the first, then load lazily.
     expect(images()).toEqual([
       { src: `${API_DOMAIN}/storage/banners/1.svg`, loading: null },
-      { src: `${API_DOMAIN}/storage/banners/2.svg`, loading: 'lazy' },
+      { src: null, loading: 'lazy' },
     ]);
+    fixture.nativeElement.querySelector('.dashboard-banner-image').dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(images()[1]).toEqual({ src: `${API_DOMAIN}/storage/banners/2.svg`, loading: 'lazy' });
   });
 
   it('without a stored user skips only the push registration', async () => {
@@ -149,7 +154,7 @@ describe('DashboardPage', () => {
     storedUser.resolve(null);
     await page.ionViewWillEnter();
 
-    expect(log.slice(1)).toEqual([
+    expect(log).toEqual([
       'overlay Cargando...',
       'menu menuGlobal true',
       'GET banners',

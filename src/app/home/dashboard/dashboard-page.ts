@@ -18,11 +18,11 @@ import { finalize } from 'rxjs';
 import { imageBanner } from '../../api/image-transforms';
 import { AppConfigService } from '../../config/app-config-service';
 import { ContactButton } from '../../config/contact-button';
+import { ProductSearchbar } from '../../catalog/product-searchbar/product-searchbar';
 import { ProductService } from '../../catalog/product-service';
 import { LoadingService } from '../../feedback/loading-service';
 import { ExchangeRateService } from '../../screens/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { AuthService } from '../../session/auth-service';
 import { UserService } from '../../session/user-service';
 import { PushNotificationService } from '../../shell/push-notification-service';
 import { TrainingList } from '../trainings/training-list/training-list';
@@ -46,7 +46,7 @@ type CarouselElement = HTMLElement & { initialize(): void };
 /** The home tab: banners, search, upcoming courses; each entry refreshes what the header, menu and contact show. */
 @Component({
   selector: 'app-dashboard-page',
-  imports: [IonHeader, IonContent, IonCard, PageHeader, ContactButton, TrainingList],
+  imports: [IonHeader, IonContent, IonCard, PageHeader, ContactButton, ProductSearchbar, TrainingList],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard-page.html',
@@ -98,13 +98,15 @@ export class DashboardPage {
     return banners ? [banners] : [];
   });
   readonly imageBanner = imageBanner;
+  /** The first banner's picture has loaded (or failed): the others may be fetched. */
+  readonly firstBannerSettled = signal(false);
 
   private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
   private readonly carouselModules = signal<unknown[] | null>(null);
   private entry = 0;
 
+  // No token load here: the session puts the stored token in memory at start and keeps it from sign-in on.
   constructor() {
-    void inject(AuthService).loadToken();
     import('./carousel-element').then(
       (m) => this.carouselModules.set(m.carouselModules),
       (error: unknown) => this.errorHandler.handleError(error),

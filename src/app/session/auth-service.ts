@@ -76,11 +76,6 @@ export class AuthService {
     );
   }
 
-  /** Reads the stored token into memory again (the dashboard does so on entry). */
-  async loadToken(): Promise<void> {
-    this.token = asToken(await this.storage.getObject<unknown>(TOKEN_KEY));
-  }
-
   /** GET /v1/logout; on success the token is dropped and the state false. Clearing the store is the caller's step. */
   logout(): Observable<unknown> {
     // Whatever the answer, sign-out ends with its own toast.

@@ -5,6 +5,8 @@
 //   pageTimings, heapAfterGc, watch); ctx = { url, pageName, usable, timeoutMs, profile }.
 // `detail` is kept for the first counted load of each page and profile (e.g. the request list).
 
+import { productList } from './product-list-scenarios.mjs';
+
 const startupMetrics = {
   jsTransferred: { label: 'JS transferred', unit: 'bytes' },
   jsDecoded: { label: 'JS decompressed', unit: 'bytes' },
@@ -57,5 +59,4 @@ export const startup = {
   },
 };
 
-// The catalogue scenario (sign in, open a category, scroll) goes here, after `startup`.
-export const scenarios = [startup];
+export const scenarios = [startup, productList];

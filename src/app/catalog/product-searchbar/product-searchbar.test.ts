@@ -80,6 +80,26 @@ describe('ProductSearchbar', () => {
     expect(names()).toEqual(['Cámara IP']);
   });
 
+  it('paints the names first and gives the pictures their address afterwards', async () => {
+    // jsdom paints no frames.
+    vi.stubGlobal('requestAnimationFrame', (step: () => void) => setTimeout(step, 0));
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    await create();
+    type('cam');
+    vi.advanceTimersByTime(500);
+    http.expectOne(() => true).flush({ data: [{ id: 1, name: 'Cámara IP', full_image_url: 'http://x/1.svg' }] });
+    await fixture.whenStable();
+    const picture = () => fixture.nativeElement.querySelector('.searchbar-result-image') as HTMLImageElement;
+    expect(names()).toEqual(['Cámara IP']);
+    expect(picture().hasAttribute('src')).toBe(false);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(picture().getAttribute('src')).toBe('http://x/1.svg');
+    });
+  });
+
   it('drops the answer of a superseded text', async () => {
     await create();
     type('switch');

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,6 +21,8 @@ import { ProductService } from '../product-service';
 export const SEARCH_PAUSE_MS = 500;
 export const NO_RESULTS_TOAST = 'No se encontraron productos con estos parametros';
 export const LOADING_PRODUCT_TEXT = 'Cargando producto...';
+export const SEARCH_BOX_LABEL = 'Buscar productos';
+export const CLEAR_BUTTON_LABEL = 'Borrar búsqueda';
 
 type SearchStep = { text: string; pause: number };
 
@@ -107,15 +117,19 @@ export class ProductSearchbar {
   private readonly alertService = inject(AlertService);
   private readonly navController = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly text = signal('');
   readonly results = signal<Product[]>([]);
+  /** Pictures get their address once the names are on screen (see `showResults`). */
+  readonly picturesShown = signal(false);
   readonly isSecondaryUser = signal(false);
   private busy = false;
 
   private readonly steps$ = new Subject<SearchStep>();
 
   constructor() {
+    afterNextRender(() => void this.nameSearchControls());
     // Each step supersedes the one before: a pending pause restarts and an answer on its way is dropped,
     // so results of an older text never replace those of the newer one, nor refill a cleared box.
     this.steps$
@@ -126,7 +140,7 @@ export class ProductSearchbar {
       .subscribe((results) => {
         if (results === null) return;
         if (results.length === 0) void this.alertService.presentToast(NO_RESULTS_TOAST);
-        this.results.set(results);
+        this.showResults(results);
       });
 
     this.productService.clearSearchbar$.pipe(takeUntilDestroyed()).subscribe(() => this.clear());
@@ -177,6 +191,24 @@ export class ProductSearchbar {
       .addToCart(product.id, 1, { afterOverlay: true })
       .pipe(finalize(() => (this.busy = false)))
       .subscribe();
+  }
+
+  // The names paint first and the pictures two frames later: loading twenty pictures (vector ones above all) can
+  // hold the main thread, and so the list's first frame, for a few hundred milliseconds on a slow phone.
+  private showResults(results: Product[]): void {
+    this.picturesShown.set(false);
+    this.results.set(results);
+    const nextFrame = globalThis.requestAnimationFrame ?? ((step: () => void) => setTimeout(step, 16));
+    nextFrame(() => nextFrame(() => setTimeout(() => this.picturesShown.set(true))));
+  }
+
+  // The toolkit names its box and clear button in English; screen readers should say what the customer reads.
+  private async nameSearchControls(): Promise<void> {
+    const searchbar = this.host.nativeElement.querySelector('ion-searchbar');
+    if (typeof searchbar?.getInputElement !== 'function') return;
+    const input = await searchbar.getInputElement();
+    input.setAttribute('aria-label', SEARCH_BOX_LABEL);
+    searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', CLEAR_BUTTON_LABEL);
   }
 
   private search(text: string): Observable<Product[] | null> {

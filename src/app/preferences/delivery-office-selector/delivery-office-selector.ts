@@ -12,7 +12,7 @@ import { DeliveryOffice } from '../delivery-office';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-list class="delivery-office-list" lines="full">
     @for (office of deliveryOffices; track $index) {
-      <ion-item class="delivery-office-row" button [detail]="false" (click)="deliveryOfficeSelected(office)">
+      <ion-item class="delivery-office-option" button [detail]="false" (click)="deliveryOfficeSelected(office)">
         <img class="delivery-office-logo" [src]="image(office)" [alt]="office.name" />
       </ion-item>
     }
@@ -25,6 +25,8 @@ import { DeliveryOffice } from '../delivery-office';
       .delivery-office-logo {
         display: block;
         width: 50%;
+        max-height: 56px;
+        object-fit: contain;
         margin: 8px auto;
       }
     `,

@@ -59,6 +59,8 @@ import { UserPreferenceService } from '../user-preference-service';
 export const LOADING_PREFERENCES = 'Cargando preferencias...';
 export const SAVING_PREFERENCES = 'Guardando preferencias...';
 export const PREFERENCES_SAVED = 'Preferencias guardadas.';
+export const FREE_SHIPPING_TEXT =
+  'En caso que aplique, Prefiero usar envío gratis (Movra elige la paquetería) sobre la paquetería que elegí.';
 
 type FormControls = { [K in keyof UserPreferenceFormValue]: FormControl<UserPreferenceFormValue[K]> };
 
@@ -163,7 +165,7 @@ function createRegisterForm(): FormGroup<FormControls> {
         white-space: nowrap;
       }
       .delivery-office-chosen {
-        height: 32px;
+        height: 40px;
         max-width: 55%;
         object-fit: contain;
       }
@@ -224,6 +226,7 @@ export class UserPreferencePage {
   readonly deliveryMethod = signal<string | null>(null);
 
   readonly movraCredit = MOVRA_CREDIT;
+  readonly freeShippingText = FREE_SHIPPING_TEXT;
   readonly usdFlag = USD_FLAG_IMAGE;
   readonly mxnFlag = MXN_FLAG_IMAGE;
   readonly optionsOf = optionsOf;
@@ -350,6 +353,10 @@ export class UserPreferencePage {
     return optionsOf(method).length === 2 ? '12' : '6';
   }
 
+  optionGroupLabel(method: PaymentMethod): string {
+    return 'Seleccione una opción de ' + method.label + ' ';
+  }
+
   idText(id: unknown): string {
     return String(id);
   }
@@ -379,6 +386,8 @@ export class UserPreferencePage {
         component: DeliveryOfficeSelector,
         componentProps: { deliveryOffices: this.deliveryOffices() },
         event,
+        // The popover sets aria-modal on itself; without a dialog role screen readers get an invalid attribute.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Elegir paquetería' },
       });
       await popover.present();
       const { data } = await popover.onWillDismiss<DeliveryOffice>();

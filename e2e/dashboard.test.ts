@@ -65,6 +65,7 @@ describe('dashboard', () => {
     expect(await dashboard.contactButton.count()).toBe(0);
     await dashboard.contactButton.waitFor();
     expect(await dashboard.carouselCodeLoaded()).toBe(true);
+    await expect.poll(() => dashboard.carouselSettings()).toEqual({ initialSlide: 0, speed: 500, autoplay: true });
 
     // The banner request went out first; the configurations only after the stored user was read.
     const sent = (await paths()).slice(before);

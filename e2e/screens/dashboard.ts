@@ -41,6 +41,22 @@ export class DashboardScreen {
       .evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? undefined : img.decode()));
   }
 
+  /** The settings the running carousel took, and whether it advances by itself. */
+  carouselSettings(): Promise<{ initialSlide: number; speed: number; autoplay: boolean }> {
+    return this.carousel.locator('swiper-container').evaluate((element) => {
+      const swiper = (
+        element as unknown as {
+          swiper: { params: { initialSlide: number; speed: number }; autoplay: { running: boolean } };
+        }
+      ).swiper;
+      return {
+        initialSlide: swiper.params.initialSlide,
+        speed: swiper.params.speed,
+        autoplay: swiper.autoplay.running,
+      };
+    });
+  }
+
   /** Whether the carousel's code has been loaded into the page. */
   carouselCodeLoaded(): Promise<boolean> {
     return this.page.evaluate(() => customElements.get('swiper-container') !== undefined);

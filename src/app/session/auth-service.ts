@@ -71,7 +71,7 @@ export class AuthService {
     );
   }
 
-  /** Reads the stored token into memory again (the dashboard does so on entry). */
+  /** Reads the stored token into memory again (the dashboard does so when it is created). */
   async loadToken(): Promise<void> {
     this.token = asToken(await this.storage.getObject<unknown>(TOKEN_KEY));
   }

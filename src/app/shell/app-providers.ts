@@ -10,6 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { appRoutes } from './app-routes';
 import { provideIonicToolkit } from './provide-ionic-toolkit';
 import { GlobalErrorHandler } from './global-error-handler';
+import { provideAppWorker } from './app-worker-service';
 import { HeaderInterceptor } from '../api/header-interceptor';
 import { ErrorInterceptor } from '../api/error-interceptor';
 
@@ -22,4 +23,5 @@ export const appProviders: ApplicationConfig['providers'] = [
   provideRouter(appRoutes),
   provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),
   { provide: ErrorHandler, useClass: GlobalErrorHandler },
+  provideAppWorker(),
 ];

@@ -1,11 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Harness, openedAddresses, recordOpenedAddresses, signIn, storedValue, toastText } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { LoginScreen } from './screens/login';
+import { TabsScreen } from './screens/tabs';
+import {
+  openedAddresses,
+  recordOpenedAddresses,
+  settled,
+  signIn,
+  storedValue,
+  toastText,
+  useHarness,
+} from './support/harness';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => h.reset());
-afterEach(() => h.closePages());
+const h = useHarness();
 
 const link = (id: number, location: string, text: string) => ({
   id,
@@ -18,21 +24,22 @@ const link = (id: number, location: string, text: string) => ({
 describe('login screen', () => {
   it('shows its texts, the links by location and the version bar', async () => {
     const page = await h.newPage();
+    const login = new LoginScreen(page);
     await recordOpenedAddresses(page);
     await page.goto('/login');
     await expect
-      .poll(() => page.locator('.login-content-links .app-link-page').allTextContents())
+      .poll(() => login.contentLinks.allTextContents())
       .toEqual([expect.stringContaining('¿Aún no eres cliente? Solicita tu cuenta')]);
-    expect(await page.locator('.login-greeting').textContent()).toBe('Bienvenido');
-    expect(await page.locator('#login-identity').getAttribute('label')).toBe(' Usuario ');
-    expect(await page.locator('#login-password').getAttribute('label')).toBe('Contraseña');
-    expect(await page.locator('#login-password input').getAttribute('type')).toBe('password');
-    expect(await page.locator('#login-identity input').getAttribute('autocomplete')).toBe('username');
-    expect(await page.locator('#login-password input').getAttribute('autocomplete')).toBe('current-password');
-    expect(await page.locator('#login-submit').textContent()).toBe(' Iniciar Sesión ');
-    const footer = (await page.locator('.login-footer-links .app-link-page').allTextContents()).map((t) => t.trim());
+    expect(await login.greeting.textContent()).toBe('Bienvenido');
+    expect(await login.identityField.getAttribute('label')).toBe(' Usuario ');
+    expect(await login.passwordField.getAttribute('label')).toBe('Contraseña');
+    expect(await login.password.getAttribute('type')).toBe('password');
+    expect(await login.identity.getAttribute('autocomplete')).toBe('username');
+    expect(await login.password.getAttribute('autocomplete')).toBe('current-password');
+    expect(await login.submitButton.textContent()).toBe(' Iniciar Sesión ');
+    const footer = (await login.footerLinks.allTextContents()).map((t) => t.trim());
     expect(footer).toEqual(['Aviso de privacidad', 'Términos y condiciones']);
-    expect(await page.locator('.login-version').textContent()).toBe(' Movranet v4.43.1');
+    expect(await login.version.textContent()).toBe(' Movranet v4.43.1');
     const menuLinks = await page.getByText('Catálogos digitales').count();
     expect(menuLinks).toBe(0);
 
@@ -43,18 +50,19 @@ describe('login screen', () => {
       { field: 'location', operator: 'in', value: 'login_content,login_footer' },
     ]);
 
-    await page.locator('.login-content-links .app-link-page').click();
+    await login.contentLinks.click();
     expect(await openedAddresses(page)).toEqual(['https://www.movra.mx/registro']);
   });
 
   it('without published login links the footer holds only the version bar, and a menu link never shows', async () => {
     await h.setAppConfigs([link(1, 'menu', 'Solo en el menú')]);
     const page = await h.newPage();
+    const login = new LoginScreen(page);
     await page.goto('/login');
-    await page.locator('.login-version').waitFor();
+    await login.version.waitFor();
     await expect.poll(async () => (await h.requests('GET', '/api/v1/app-configs')).length).toBe(1);
-    await page.waitForTimeout(300);
-    expect(await page.locator('.login-footer-links').count()).toBe(0);
+    await settled(h, page);
+    expect(await login.footerLinkBar.count()).toBe(0);
     expect(await page.locator('.app-link-page').count()).toBe(0);
     expect(await page.getByText('Solo en el menú').count()).toBe(0);
   });
@@ -65,24 +73,23 @@ describe('login screen', () => {
     ['a password and no user name', '', 'Movra2024'],
   ])('submitting %s shows the toast and sends nothing', async (_case, identity, password) => {
     const page = await h.newPage();
-    await page.goto('/login');
-    await page.locator('#login-submit').waitFor();
-    if (identity) await page.locator('#login-identity input').fill(identity);
-    if (password) await page.locator('#login-password input').fill(password);
-    await page.locator('#login-submit').click();
+    const login = new LoginScreen(page);
+    await login.open();
+    await login.typeCredentials(identity, password);
+    await login.tapSignIn();
     expect(await toastText(page)).toBe('Favor de llenar los campos para poder continuar.');
     expect(await h.requests('POST', '/api/v1/auth')).toEqual([]);
   });
 
   it('wrong credentials show "Credenciales invalidas", store nothing and keep the typed values', async () => {
     const page = await h.newPage();
+    const login = new LoginScreen(page);
     await page.goto('/login');
-    await page.locator('#login-identity input').fill('cliente');
-    await page.locator('#login-password input').fill('otra');
-    await page.locator('#login-password input').press('Enter');
+    await login.typeCredentials('cliente', 'otra');
+    await login.password.press('Enter');
     expect(await toastText(page)).toBe('Credenciales invalidas');
     expect(await storedValue(page, 'token')).toBeNull();
-    expect(await page.locator('#login-identity input').inputValue()).toBe('cliente');
+    expect(await login.identity.inputValue()).toBe('cliente');
     expect(page.url()).toContain('/login');
     expect(await h.requests('POST', '/api/v1/auth')).toHaveLength(1);
   });
@@ -92,6 +99,6 @@ describe('login screen', () => {
     await signIn(page, 'cliente');
     await expect.poll(() => storedValue(page, 'user_info')).toMatchObject({ id: 57, is_a_secondary_user: false });
     expect(await storedValue(page, 'token')).toMatch(/^\w{20,}$/);
-    expect(await page.locator('ion-tab-button[tab="dashboard"]').getAttribute('class')).toContain('tab-selected');
+    expect(await new TabsScreen(page).button('dashboard').getAttribute('class')).toContain('tab-selected');
   });
 });

@@ -1,12 +1,10 @@
 import { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Harness, openedAddresses, recordOpenedAddresses, signIn } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { LoginScreen } from './screens/login';
+import { SideMenuScreen } from './screens/side-menu';
+import { openedAddresses, recordOpenedAddresses, signIn, useHarness } from './support/harness';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => h.reset());
-afterEach(() => h.closePages());
+const h = useHarness();
 
 /** Records every external id the push layer announces. */
 async function recordExternalIds(page: Page): Promise<void> {
@@ -22,6 +20,8 @@ async function recordExternalIds(page: Page): Promise<void> {
 const externalIds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __externalIds: Array<string | null> }).__externalIds);
 
+const MARKER = 'https://www.movra.mx/promo/marca';
+
 const openNotification = (page: Page, detail: unknown) =>
   page.evaluate((d) => window.dispatchEvent(new CustomEvent('movra-push-opened', { detail: d })), detail);
 
@@ -31,11 +31,9 @@ describe('push notifications', () => {
     await recordExternalIds(page);
     await signIn(page, 'cliente');
     await expect.poll(() => externalIds(page)).toContain('57');
-    await page.locator('app-dashboard-page .header-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.waitForTimeout(400);
-    await page.locator('.side-menu-logout').click();
-    await page.waitForURL('**/login');
+    const menu = new SideMenuScreen(page);
+    await menu.open();
+    await menu.logout();
     await expect.poll(async () => (await externalIds(page)).at(-1)).toBeNull();
   });
 
@@ -51,10 +49,11 @@ describe('push notifications', () => {
   ])('an opened notification with %s', async (_case, data, expected) => {
     const page = await h.newPage();
     await recordOpenedAddresses(page);
-    await page.goto('/login');
-    await page.locator('#login-submit').waitFor();
+    await new LoginScreen(page).open();
     await openNotification(page, data);
-    await page.waitForTimeout(200);
-    expect(await openedAddresses(page)).toEqual(expected);
+    // A good notification after it: once that one has opened, the first has been handled.
+    await openNotification(page, { promotions_url: MARKER });
+    await expect.poll(() => openedAddresses(page)).toContain(MARKER);
+    expect(await openedAddresses(page)).toEqual([...expected, MARKER]);
   });
 });

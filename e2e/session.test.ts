@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Harness, signIn, storedKeys, storedValue, toastTexts } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { LoginScreen } from './screens/login';
+import { TabsScreen } from './screens/tabs';
+import { PASSWORD, settled, signIn, storedKeys, storedValue, toastTexts, useHarness } from './support/harness';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => h.reset());
-afterEach(() => h.closePages());
+const h = useHarness();
 
 describe('session', () => {
   it.each(['cliente', 'nuevo', 'fiscal', 'secundario', 'gravatar'])(
@@ -14,7 +12,7 @@ describe('session', () => {
       const page = await h.newPage();
       await signIn(page, identity);
       const [auth] = await h.requests('POST', '/api/v1/auth');
-      expect(auth.body).toEqual({ identity, password: 'Movra2024', device_id: expect.any(String) });
+      expect(auth.body).toEqual({ identity, password: PASSWORD, device_id: expect.any(String) });
       expect((auth.body as { device_id: string }).device_id.length).toBeGreaterThan(0);
       expect(auth.headers['authorization']).toBeUndefined();
       await expect.poll(() => storedValue(page, 'user_info')).toMatchObject({ comercial_name: expect.any(String) });
@@ -56,14 +54,14 @@ describe('session', () => {
       times: 5,
     });
     // A new header reads the cart and the exchange rate: both answers are 401.
-    await page.locator('ion-tab-button[tab="categories"]').click();
+    await new TabsScreen(page).button('categories').click();
     await page.waitForURL('**/login');
     await expect.poll(() => storedKeys(page)).toEqual([]);
     await expect.poll(() => toastTexts(page)).toContain('Vuelva a iniciar sesión');
     await expect.poll(() => page.locator('app-tabs-page').count()).toBe(0);
 
     const before = (await h.requests()).length;
-    await page.waitForTimeout(500);
+    await settled(h, page);
     const later = (await h.requests()).slice(before);
     expect(later.filter((r) => r.headers['authorization'])).toEqual([]);
 
@@ -81,9 +79,7 @@ describe('session', () => {
     const page = await h.newPage();
     await page.goto('/login');
     await page.route('**/api/v1/auth', (route) => route.abort('connectionrefused'));
-    await page.locator('#login-identity input').fill('cliente');
-    await page.locator('#login-password input').fill('Movra2024');
-    await page.locator('#login-submit').click();
+    await new LoginScreen(page).submit('cliente');
     await expect.poll(() => toastTexts(page)).toEqual(['Se ha generado un error.']);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(page.url()).toContain('/login');
@@ -96,15 +92,14 @@ describe('session', () => {
     const page = await h.newPage();
     await page.goto('/login');
     await h.fault({ method: 'POST', path: '/api/v1/auth', status, rawBody, contentType: 'text/html' });
-    await page.locator('#login-identity input').fill('cliente');
-    await page.locator('#login-password input').fill('Movra2024');
-    await page.locator('#login-submit').click();
+    const login = new LoginScreen(page);
+    await login.submit('cliente');
     await expect.poll(async () => (await h.requests('POST', '/api/v1/auth')).length).toBe(1);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await settled(h, page);
     expect(await toastTexts(page)).toEqual(toasts);
     expect(page.url()).toContain('/login');
-    expect(await page.locator('#login-identity input').inputValue()).toBe('cliente');
+    expect(await login.identity.inputValue()).toBe('cliente');
     expect(await storedValue(page, 'token')).toBeNull();
   });
 
@@ -113,13 +108,13 @@ describe('session', () => {
     await signIn(page, 'cliente');
     const token = (await storedValue(page, 'token')) as string;
     await h.fault({ method: 'GET', path: '/api/v1/carts', status: 404, body: { message: 'Carrito no encontrado' } });
-    await page.locator('ion-tab-button[tab="trainings"]').click();
+    await new TabsScreen(page).button('trainings').click();
     await expect
       .poll(async () => JSON.stringify(await h.crashReports()), { timeout: 15_000 })
       .toContain('Carrito no encontrado');
     const reports = JSON.stringify(await h.crashReports());
     expect(reports).not.toContain(token);
-    expect(reports).not.toContain('Movra2024');
+    expect(reports).not.toContain(PASSWORD);
     expect(reports.toLowerCase()).not.toContain('bearer');
   });
 });

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Harness, signIn, storedValue } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { LoginScreen } from './screens/login';
+import { PageHeaderScreen } from './screens/page-header';
+import { SideMenuScreen } from './screens/side-menu';
+import { TabsScreen } from './screens/tabs';
+import { signIn, storedValue, useHarness } from './support/harness';
 
-const h = new Harness();
-beforeAll(() => h.start());
-afterAll(() => h.stop());
-beforeEach(() => h.reset());
-afterEach(() => h.closePages());
+const h = useHarness();
 
 describe('start-up and routing', () => {
   it('a first start shows the login screen, and the side menu cannot be opened there', async () => {
@@ -13,12 +13,8 @@ describe('start-up and routing', () => {
     await page.goto('/');
     await page.waitForURL('**/login');
     await expect.poll(() => page.locator('app-login-page h1').textContent()).toContain('Bienvenido');
-    await expect.poll(() => page.locator('#login-submit').textContent()).toBe(' Iniciar Sesión ');
-    const menuOpened = await page.evaluate(async () => {
-      const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;
-      await menu.open(false);
-      return menu.isOpen();
-    });
+    await expect.poll(() => new LoginScreen(page).submitButton.textContent()).toBe(' Iniciar Sesión ');
+    const menuOpened = await new SideMenuScreen(page).opensOnRequest();
     expect(menuOpened).toBe(false);
     await expect.poll(() => page.locator('#app-splash').count()).toBe(0);
   });
@@ -61,14 +57,13 @@ describe('start-up and routing', () => {
 
   it('the guard keeps a signed-out customer out of every home path', async () => {
     const page = await h.newPage();
-    await page.goto('/login');
-    await page.locator('#login-submit').waitFor();
+    await new LoginScreen(page).open();
     for (const path of ['/home', '/home/cart', '/home/user-preferences']) {
       await page.evaluate((p) => {
         history.pushState({}, '', p);
         window.dispatchEvent(new PopStateEvent('popstate'));
       }, path);
-      await page.waitForTimeout(300);
+      await page.waitForURL('**/login');
       expect(await page.locator('app-login-page').isVisible()).toBe(true);
       expect(await page.locator('app-tabs-page').count()).toBe(0);
     }
@@ -77,10 +72,8 @@ describe('start-up and routing', () => {
   it('"/home" opens the dashboard tab and "/home/cart" the cart', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');
-    await page.locator('ion-tab-button[tab="categories"]').click();
-    await page.waitForURL('**/home/categories');
-    await page.locator('app-category-page app-page-header .header-cart-button').click();
-    await page.waitForURL('**/home/cart');
+    await new TabsScreen(page).open('categories');
+    await new PageHeaderScreen(page, 'app-category-page').openCart();
     expect(await page.locator('app-cart-page').isVisible()).toBe(true);
   });
 });

@@ -2,31 +2,18 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { DEMO_PASSWORD } from '../../demo-api/accounts';
 import { createDemoServer } from '../../demo-api/server';
+import type { Fault, LoggedRequest } from '../../demo-api/state';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 const root = join(__dirname, '..', '..');
 
-export interface ReceivedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
+/** What the demo store API logged of one request. */
+export type ReceivedRequest = Omit<LoggedRequest, 'at'>;
 
-export interface Fault {
-  method: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  /** An answer body sent as it stands (empty, HTML), instead of `body`. */
-  rawBody?: string;
-  contentType?: string;
-  delayMs?: number;
-  hang?: boolean;
-  times?: number;
-}
+/** A fault to inject; `times` defaults to once. */
+export type FaultRequest = Omit<Fault, 'times'> & { times?: number };
 
 /** One demo store API and one browser for a test file. */
 export class Harness {
@@ -85,7 +72,7 @@ export class Harness {
     return this.control('POST', '/__demo/reset');
   }
 
-  fault(fault: Fault): Promise<unknown> {
+  fault(fault: FaultRequest): Promise<unknown> {
     return this.control('POST', '/__demo/faults', fault);
   }
 
@@ -129,16 +116,9 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-export const PASSWORD = 'Movra2024';
+export const PASSWORD = DEMO_PASSWORD;
 
-/** Signs in on the login screen and waits for the dashboard. */
-export async function signIn(page: Page, identity: string, password = PASSWORD): Promise<void> {
-  if (!page.url().includes('/login')) await page.goto('/login');
-  await page.locator('#login-identity input').fill(identity);
-  await page.locator('#login-password input').fill(password);
-  await page.locator('#login-submit').click();
-  await page.waitForURL('**/home/dashboard');
-}
+export { signIn } from '../screens/login';
 
 /** Text of the newest toast on screen (it lives in the toast's shadow root). */
 export async function toastText(page: Page): Promise<string> {
@@ -200,4 +180,21 @@ export async function recordOpenedAddresses(page: Page): Promise<void> {
 
 export async function openedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/**
+ * Waits until the app has gone quiet: no request reached the store API and no resource was fetched for a
+ * quarter of a second, and two frames were painted. For checks that something did not happen.
+ */
+export async function settled(h: Harness, page: Page): Promise<void> {
+  let last = '';
+  let stableSince = Date.now();
+  for (;;) {
+    const now = `${(await h.requests()).length}/${await page.evaluate(() => performance.getEntriesByType('resource').length)}`;
+    if (now !== last) {
+      last = now;
+      stableSince = Date.now();
+    } else if (Date.now() - stableSince >= 250) break;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
 }

@@ -47,7 +47,12 @@ export function paletteColor(name: unknown): string | undefined {
           (click)="open(link)"
         >
           @if (iconSrc(link.config.icon)) {
-            <ion-icon slot="start" [src]="iconSrc(link.config.icon)" [color]="color(link.config.text_color)" />
+            <ion-icon
+              slot="start"
+              [src]="iconSrc(link.config.icon)"
+              [color]="color(link.config.text_color)"
+              aria-hidden="true"
+            />
           }
           <ion-label class="ion-text-wrap" [color]="color(link.config.text_color)">{{ link.config.text }}</ion-label>
         </ion-item>

@@ -31,7 +31,7 @@ export function whatsappUrl(phone: string): string {
   template: `@if (phoneNumber()) {
     <ion-fab vertical="bottom" horizontal="end">
       <ion-fab-button class="contact-button" color="success" aria-label="WhatsApp" (click)="openChat()">
-        <ion-icon name="logo-whatsapp" />
+        <ion-icon name="logo-whatsapp" aria-hidden="true" />
       </ion-fab-button>
     </ion-fab>
   }`,

@@ -15,15 +15,15 @@ import { calendarOutline, gridOutline, homeOutline } from 'ionicons/icons';
   template: `<ion-tabs>
     <ion-tab-bar slot="bottom" class="home-tab-bar">
       <ion-tab-button tab="dashboard" id="tab-dashboard">
-        <ion-icon name="home-outline" />
+        <ion-icon name="home-outline" aria-hidden="true" />
         <ion-label>Home</ion-label>
       </ion-tab-button>
       <ion-tab-button tab="categories" id="tab-categories">
-        <ion-icon name="grid-outline" />
+        <ion-icon name="grid-outline" aria-hidden="true" />
         <ion-label>Categorías</ion-label>
       </ion-tab-button>
       <ion-tab-button tab="trainings" id="tab-trainings">
-        <ion-icon name="calendar-outline" />
+        <ion-icon name="calendar-outline" aria-hidden="true" />
         <ion-label>Capacitación</ion-label>
       </ion-tab-button>
     </ion-tab-bar>

@@ -19,6 +19,7 @@ import {
 } from './cart';
 import { ApiError, notFound, unprocessable } from './errors';
 import { placeholderPdf, placeholderSvg, serveApp } from './files';
+import { pushRoutes } from './routes/push';
 import { presentPreferences, savePreferences } from './preferences';
 import {
   inventoriesOf,
@@ -488,6 +489,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.post('/__demo/api/:project/envelope', storeEnvelope);
 
   app.get('/__demo/crash-reports', async () => ({ data: state.crashReports }));
+
+  app.register(pushRoutes, { state: () => state });
 
   return app;
 }

@@ -3,6 +3,7 @@
 // which is how the demo store API serves the app.
 declare const MOVRA_API_DOMAIN: string;
 declare const MOVRA_CRASH_REPORT_DSN: string;
+declare const MOVRA_PUSH_PUBLIC_KEY: string;
 
 function servedOrigin(): string {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost';
@@ -14,6 +15,7 @@ function trimSlash(value: string): string {
 
 const buildApiDomain = typeof MOVRA_API_DOMAIN === 'string' ? MOVRA_API_DOMAIN : '';
 const buildCrashDsn = typeof MOVRA_CRASH_REPORT_DSN === 'string' ? MOVRA_CRASH_REPORT_DSN : '';
+const buildPushPublicKey = typeof MOVRA_PUSH_PUBLIC_KEY === 'string' ? MOVRA_PUSH_PUBLIC_KEY : '';
 
 export const production = true;
 export const EXCHANGE_RATE = '19.65';
@@ -31,6 +33,12 @@ export const CRASH_REPORT_DSN = buildCrashDsn || demoCrashDsn();
 
 export const PUSH_APP_ID = '6f1d2c3b-4a5e-4f60-9b7a-8c9d0e1f2a3b';
 export const PUSH_SENDER_ID = '1234567890123';
+/** Store API path where a device's push address is registered with the customer's id, and removed. */
+export const PUSH_SUBSCRIPTIONS_PATH = '/v1/push-subscriptions';
+// The public half of the key the store signs web pushes with (MOVRA_PUSH_PUBLIC_KEY in a release build);
+// the default is the demo store's. Public by design: the private half never comes near the app.
+export const PUSH_PUBLIC_KEY =
+  buildPushPublicKey || 'BOKPD-SAKW4lYUd27EM63vYM6kmA4_4PB5PhUBdC_m_dB33fHv4feyvrnyadUD_rXZSubeqjTjScN5C_1LlW8zQ';
 export const SURVEY_URL = 'https://forms.movra.mx/encuesta-clientes';
 export const WHATSAPP_HOST = 'https://wa.me';
 

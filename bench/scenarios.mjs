@@ -1,3 +1,13 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { cart } from './cart-scenarios.mjs';
+import { categories, search } from './catalog-scenarios.mjs';
+import { ROOT } from './lib/pages.mjs';
+
+// The demo store's shared account password (demo-api/accounts.ts); another store's with BENCH_PASSWORD.
+const PASSWORD = process.env.BENCH_PASSWORD ?? 'Movra2024';
+const IDENTITY = process.env.BENCH_IDENTITY ?? 'cliente';
+
 // Bench scenarios. Each is { name, pages, metrics, run(load, ctx) → { metrics, detail? } }:
 // - pages: which of lib/pages.mjs it loads (alternated, one fresh context per load);
 // - metrics: key → { label, unit: 'bytes' | 'ms' | 'count' }, the figures it returns (null when unknown);
@@ -57,5 +67,143 @@ export const startup = {
   },
 };
 
-// The catalogue scenario (sign in, open a category, scroll) goes here, after `startup`.
-export const scenarios = [startup];
+const signInMetrics = {
+  tapToBannerMs: { label: 'tap to first banner painted', unit: 'ms' },
+  tapToRateMs: { label: 'tap to header rate shown', unit: 'ms' },
+  tapToBothMs: { label: 'tap to banner and rate both shown', unit: 'ms' },
+  tapToOverlayGoneMs: { label: 'tap to "Cargando..." gone', unit: 'ms' },
+  jsAfterTap: { label: 'JS transferred after the tap', unit: 'bytes' },
+  carouselJsBeforeTap: { label: 'carousel JS before the tap', unit: 'bytes' },
+  carouselJsAfterTap: { label: 'carousel JS after the tap', unit: 'bytes' },
+  bannerPicturesByFirst: { label: 'banner pictures requested before the first came in', unit: 'count' },
+  bannerPictures: { label: 'banner pictures fetched until quiet', unit: 'count' },
+};
+
+/** Files of a build that hold the carousel library's own code (not the screens that only name its elements). */
+function carouselFiles(dir) {
+  try {
+    return readdirSync(dir)
+      .filter((f) => f.endsWith('.js') && readFileSync(resolve(dir, f), 'utf8').includes('swiper-wrapper'))
+      .map((f) => `/${f}`);
+  } catch {
+    return [];
+  }
+}
+
+/** Runs in the page once the login is up: the tap's time, then the first banner, the rate and the overlay's end. */
+function watchSignIn() {
+  const s = (window.__bench.signIn = {
+    tapAt: null,
+    dashboardAt: null,
+    overlayAt: null,
+    bannerAt: null,
+    rateAt: null,
+    overlayGoneAt: null,
+  });
+  document.addEventListener('click', (e) => s.tapAt ?? (s.tapAt = e.timeStamp), { capture: true });
+  let bannerSeen = false;
+  let rateSeen = false;
+  const tick = () => {
+    if (s.tapAt !== null) {
+      // Where the time goes, for the detail: the dashboard in the page, its overlay up.
+      if (s.dashboardAt === null && document.querySelector('app-dashboard-page')) s.dashboardAt = performance.now();
+      if (s.overlayAt === null && document.querySelector('ion-loading.overlay-hidden, ion-loading')) {
+        s.overlayAt = performance.now();
+      }
+      const img = document.querySelector('app-dashboard-page .dashboard-banner-image');
+      if (!bannerSeen && img?.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0) {
+        bannerSeen = true;
+        // Stamped one frame later, once the frame that shows it has been painted.
+        window.requestAnimationFrame(() => (s.bannerAt = performance.now()));
+      }
+      const rate = document.querySelector('app-dashboard-page .header-currency-text');
+      if (!rateSeen && /\d/.test(rate?.textContent ?? '')) {
+        rateSeen = true;
+        window.requestAnimationFrame(() => (s.rateAt = performance.now()));
+      }
+      if (s.overlayGoneAt === null && bannerSeen && !document.querySelector('ion-loading')) {
+        s.overlayGoneAt = performance.now();
+      }
+    }
+    if (!(bannerSeen && rateSeen && s.overlayGoneAt !== null)) window.requestAnimationFrame(tick);
+  };
+  window.requestAnimationFrame(tick);
+}
+
+/**
+ * Sign-in: from the tap on " Iniciar Sesión " (fields already typed, login settled) until the dashboard shows its
+ * first banner and the header its exchange rate. Also where the carousel's code and the banner pictures come in.
+ */
+export const signIn = {
+  name: 'sign-in',
+  pages: ['app'],
+  metrics: signInMetrics,
+  async run(load, ctx) {
+    const { page } = load;
+    const started = Date.now();
+    const carousel = carouselFiles(resolve(ROOT, 'bench', '.build', 'app', 'browser'));
+    await page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
+    const usableMs = await load.waitUsable(ctx.timeoutMs);
+    if (usableMs === null) throw new Error('the login never became usable');
+    await load.settle();
+    await page.evaluate(watchSignIn);
+    await page.locator('#login-identity input').fill(IDENTITY);
+    await page.locator('#login-password input').fill(PASSWORD);
+    await page.locator('#login-submit').click();
+    const left = Math.max(1, ctx.timeoutMs - (Date.now() - started));
+    const handle = await page
+      .waitForFunction(
+        () => {
+          const s = window.__bench.signIn;
+          return s.bannerAt !== null && s.rateAt !== null && s.overlayGoneAt !== null ? s : null;
+        },
+        null,
+        { polling: 50, timeout: left },
+      )
+      .catch(() => null);
+    const marks = handle ? await handle.jsonValue() : await page.evaluate(() => window.__bench.signIn);
+    await load.settle();
+    const entries = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({
+        path: new URL(e.name).pathname,
+        startTime: e.startTime,
+        responseEnd: e.responseEnd,
+        transferSize: e.transferSize,
+        script: e.initiatorType === 'script' || /\.m?js$/.test(new URL(e.name).pathname),
+      })),
+    );
+    const since = (at) =>
+      typeof at === 'number' && typeof marks.tapAt === 'number' ? Math.round(at - marks.tapAt) : null;
+    const tap = marks.tapAt ?? Infinity;
+    const bytes = (xs) => xs.reduce((n, e) => n + e.transferSize, 0);
+    const scripts = entries.filter((e) => e.script);
+    const isCarousel = (e) => carousel.includes(e.path);
+    const banners = entries.filter((e) => e.path.startsWith('/storage/banners/'));
+    // The first banner's picture is the one requested first; count the others that went out before it had come in.
+    const firstEnd = banners.length ? Math.min(...banners.map((e) => e.startTime)) : null;
+    const firstIn = banners.find((e) => e.startTime === firstEnd)?.responseEnd ?? Infinity;
+    const tapToBannerMs = since(marks.bannerAt);
+    const tapToRateMs = since(marks.rateAt);
+    return {
+      metrics: {
+        tapToBannerMs,
+        tapToRateMs,
+        tapToBothMs: tapToBannerMs === null || tapToRateMs === null ? null : Math.max(tapToBannerMs, tapToRateMs),
+        tapToOverlayGoneMs: since(marks.overlayGoneAt),
+        jsAfterTap: bytes(scripts.filter((e) => e.startTime >= tap)),
+        carouselJsBeforeTap: bytes(scripts.filter((e) => isCarousel(e) && e.startTime < tap)),
+        carouselJsAfterTap: bytes(scripts.filter((e) => isCarousel(e) && e.startTime >= tap)),
+        bannerPicturesByFirst: banners.filter((e) => e.startTime < firstIn).length,
+        bannerPictures: banners.length,
+      },
+      detail: {
+        marks,
+        carouselFiles: carousel,
+        errors: load.errors,
+        afterTap: entries.filter((e) => e.startTime >= tap).map((e) => `${Math.round(e.startTime - tap)} ms ${e.path}`),
+      },
+    };
+  },
+};
+
+export const scenarios = [startup, signIn, categories, search, cart];

@@ -31,7 +31,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     identity: 'secundario',
     userId: 60,
     comercialName: 'Ferretería El Águila - Mostrador',
-    who: 'secondary user (no prices, no cart)',
+    who: 'secondary user: the app hides buying; empty cart, no preferences, no orders',
   },
   {
     identity: 'gravatar',

@@ -72,7 +72,7 @@ describe('401 on protected endpoints', () => {
     for (const token of [undefined, 'f'.repeat(40), signedOut]) {
       const { status, json } = await call(app, method, url, { token, body: method === 'POST' ? {} : undefined });
       expect(status).toBe(401);
-      expect(json).toEqual({ message: 'Unauthenticated.' });
+      expect(json).toEqual({ message: 'No autenticado.' });
     }
   });
 

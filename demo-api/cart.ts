@@ -1,10 +1,9 @@
 // The customer's cart: amounts, line operations, express checkout and closing.
 import { notFound, unprocessable } from './errors';
 import { inCurrency, toNumber, totalStock } from './products';
+import { round2, wholeNumber } from './request-helpers';
 import { CFDI_OPTIONS, EXCHANGE_RATE, IVA_RATE, PAYMENT_COMMISSIONS, PAYMENT_METHODS } from './seed/store';
 import { newCart, type Customer, type DemoState } from './state';
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export const CART_STAGES = ['open', 'delivery', 'payment', 'summary', 'closed'];
 
@@ -116,11 +115,11 @@ function clearCheckout(customer: Customer): void {
 
 export function addLine(state: DemoState, customer: Customer, body: Record<string, unknown>): void {
   const quantity = parseQuantity(body.quantity);
-  const productId = typeof body.product_id === 'string' ? Number(body.product_id) : body.product_id;
+  const productId = wholeNumber(body.product_id);
   if (body.product_id === undefined || body.product_id === null || body.product_id === '') {
     throw unprocessable('El campo producto es obligatorio.', { product_id: ['El campo producto es obligatorio.'] });
   }
-  if (typeof productId !== 'number' || !Number.isInteger(productId) || !state.productsById.has(productId)) {
+  if (productId === undefined || !state.productsById.has(productId)) {
     throw unprocessable('El producto seleccionado no existe.', { product_id: ['El producto seleccionado no existe.'] });
   }
   requireOpen(customer);
@@ -130,7 +129,7 @@ export function addLine(state: DemoState, customer: Customer, body: Record<strin
 }
 
 function lineOf(customer: Customer, rawId: string) {
-  const id = /^\d+$/.test(rawId) ? Number(rawId) : NaN;
+  const id = wholeNumber(rawId);
   const line = customer.cart.lines.find((l) => l.id === id);
   if (!line) throw notFound('La partida del carrito no existe.');
   return line;
@@ -150,7 +149,7 @@ export function deleteLine(customer: Customer, rawId: string): void {
 }
 
 export function emptyCart(customer: Customer, rawId: string): void {
-  if (String(customer.cart.id) !== rawId) throw notFound('El carrito no existe.');
+  if (wholeNumber(rawId) !== customer.cart.id) throw notFound('El carrito no existe.');
   requireOpen(customer);
   customer.cart.lines = [];
 }

@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggedSecret } from './request-log';
 import { createDemoServer, type DemoServer } from './server';
 import { call, filtersQuery, newServer, signIn, type Json } from './test-helpers';
 
@@ -233,7 +234,7 @@ describe('control surface', () => {
       'POST /api/v1/cart-details',
     ]);
     expect(log[1].query).toEqual({ page: '2', filters: '[{"field":"category_id","operator":"=","value":"111"}]' });
-    expect(log[1].headers.authorization).toBe(`Bearer ${fresh}`);
+    expect(log[1].headers.authorization).toBe(`Bearer ${loggedSecret(fresh)}`);
     expect(log[1].body).toBeNull();
     expect(log[2].body).toEqual({ quantity: 2, product_id: 1003 });
     expect(typeof log[2].at).toBe('string');

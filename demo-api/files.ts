@@ -1,8 +1,4 @@
-// Generated pictures and documents under /storage, and the built app from the www folder.
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
-import type { FastifyReply } from 'fastify';
+// Generated pictures and documents under /storage, and the page shown before the app is built.
 
 const PALETTE = ['#0d47a1', '#1565c0', '#00838f', '#2e7d32', '#ef6c00', '#c62828', '#6a1b9a', '#37474f'];
 
@@ -66,65 +62,8 @@ export function placeholderPdf(path: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.json': 'application/json; charset=utf-8',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.webmanifest': 'application/manifest+json',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-const MISSING_BUILD =
+/** What the app paths show while www/ holds no build. */
+export const MISSING_BUILD =
   '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Movra App</title></head>' +
   '<body><h1>Movra App</h1><p>La aplicación no está compilada. Ejecuta <code>npm run build</code> y vuelve a cargar.</p>' +
   '</body></html>';
-
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** Serves a file of the built app; unknown paths get index.html so deep links open the app. */
-export async function serveApp(wwwDir: string, urlPath: string, reply: FastifyReply): Promise<FastifyReply> {
-  const root = resolve(wwwDir);
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
-  }
-  const target = resolve(root, '.' + (decoded.startsWith('/') ? decoded : `/${decoded}`));
-  const inside = target === root || target.startsWith(root + sep);
-  if (inside && !decoded.includes('\0') && (await isFile(target))) {
-    const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    if (target.endsWith(`${sep}index.html`)) reply.header('Cache-Control', 'no-cache');
-    return reply.type(type).send(createReadStream(target));
-  }
-  const index = resolve(root, 'index.html');
-  if (await isFile(index)) {
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .send(await readFile(index));
-  }
-  return reply
-    .code(urlPath === '/' ? 200 : 404)
-    .type('text/html; charset=utf-8')
-    .send(MISSING_BUILD);
-}

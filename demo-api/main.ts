@@ -1,9 +1,14 @@
 // Starts the demo store on 127.0.0.1 (PORT, default 8100) and serves the built app from www/.
 import { resolve } from 'node:path';
+import { HOST, portProblem, portSetting } from '../scripts/port.mjs';
 import { demoAccountsTable } from './accounts';
 import { createDemoServer } from './server';
 
-const port = Number(process.env.PORT ?? 8100);
+const { port, problem } = portSetting();
+if (problem !== undefined) {
+  console.error(problem);
+  process.exit(1);
+}
 const wwwDir = resolve(import.meta.dirname, '..', 'www');
 const app = createDemoServer({ wwwDir });
 
@@ -14,7 +19,7 @@ process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
 
 app
-  .listen({ host: '127.0.0.1', port })
+  .listen({ host: HOST, port })
   .then((address) => {
     console.log(`Movra demo store listening on ${address}`);
     console.log(`  API:  ${address}/api/v1/...   app: ${address}/   (app files from ${wwwDir})`);
@@ -22,6 +27,6 @@ app
     console.log(demoAccountsTable());
   })
   .catch((error: unknown) => {
-    console.error(error);
+    console.error(portProblem(port, error) ?? error);
     process.exit(1);
   });

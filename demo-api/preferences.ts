@@ -1,5 +1,6 @@
 // Stored easy-order preferences: reading them back and validating the update the app saves.
 import { unprocessable } from './errors';
+import { isObject, wholeNumber } from './request-helpers';
 import { BRANCHES } from './seed/catalog';
 import {
   AUTHORIZED_PEOPLE,
@@ -22,8 +23,6 @@ export function presentPreferences(customer: Customer): Record<string, unknown>[
 
 type Errors = Record<string, string[]>;
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 function optionalText(group: Record<string, unknown>, key: string, errors: Errors): string | null {
   const v = group[key];
   if (v === undefined || v === null || v === '') return null;
@@ -38,8 +37,8 @@ function optionalText(group: Record<string, unknown>, key: string, errors: Error
 function optionalId(group: Record<string, unknown>, key: string, errors: Errors): number | null {
   const v = group[key];
   if (v === undefined || v === null || v === '') return null;
-  const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n)) {
+  const n = wholeNumber(v);
+  if (n === undefined) {
     errors[key] = [`El campo ${key} debe ser un identificador numérico.`];
     return null;
   }
@@ -59,7 +58,7 @@ export function savePreferences(customer: Customer, body: unknown): void {
   const del = body.default_delivery_method as Record<string, unknown>;
   const pay = body.default_payment_method as Record<string, unknown>;
 
-  const currency = Number(cur.default_currency);
+  const currency = wholeNumber(cur.default_currency) ?? -1;
   if (currency !== 1 && currency !== 2) errors.default_currency = ['La moneda debe ser 1 (MXN) o 2 (USD).'];
 
   const method = optionalText(del, 'default_delivery_method', errors);

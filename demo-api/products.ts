@@ -13,14 +13,13 @@ import {
 } from './seed/catalog';
 import { EXCHANGE_RATE } from './seed/store';
 import { ApiError } from './errors';
+import { round2, wholeNumber } from './request-helpers';
 
 export interface ViewContext {
   host: string;
   currency: 1 | 2;
   branchId: number;
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -192,12 +191,11 @@ export function selectionOf(conditions: Condition[]): Selection {
     switch (c.field) {
       case 'category_id': {
         // Several category conditions: the last one wins.
-        const id = toNumber(valuesOf(c.value).at(-1));
-        s.categoryId = Number.isFinite(id) ? id : -1;
+        s.categoryId = wholeNumber(valuesOf(c.value).at(-1)) ?? -1;
         break;
       }
       case 'datasheet_fields':
-        for (const v of valuesOf(c.value)) s.datasheet.add(Number(v));
+        for (const v of valuesOf(c.value)) s.datasheet.add(wholeNumber(v) ?? -1);
         break;
       case 'brand_id':
         valuesOf(c.value).forEach((v) => s.brands.add(v));

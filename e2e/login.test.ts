@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { LoginScreen } from './screens/login';
+import { SideMenuScreen } from './screens/side-menu';
 import { TabsScreen } from './screens/tabs';
 import {
   openedAddresses,
   recordOpenedAddresses,
+  PASSWORD,
   settled,
   signIn,
+  storedKeys,
   storedValue,
   toastText,
   useHarness,
@@ -100,5 +103,59 @@ describe('login screen', () => {
     await expect.poll(() => storedValue(page, 'user_info')).toMatchObject({ id: 57, is_a_secondary_user: false });
     expect(await storedValue(page, 'token')).toMatch(/^\w{20,}$/);
     expect(await new TabsScreen(page).button('dashboard').getAttribute('class')).toContain('tab-selected');
+  });
+
+  describe('is the root whenever it is shown', () => {
+    it('after a sign-in it is gone: back does not lead to it and it does not live behind the home screens', async () => {
+      const page = await h.newPage();
+      await signIn(page, 'cliente');
+      await expect.poll(() => page.locator('app-login-page').count()).toBe(0);
+      await page.goBack().catch(() => null);
+      await settled(h, page);
+      expect(page.url()).toContain('/home');
+      expect(await page.locator('app-login-page').count()).toBe(0);
+      expect((await storedKeys(page)).sort()).toEqual(['CapacitorStorage.token', 'CapacitorStorage.user_info']);
+    });
+
+    it('after "Cerrar sesión" a new, empty form: one tap cannot sign the last customer in again', async () => {
+      const page = await h.newPage();
+      await signIn(page, 'cliente');
+      const menu = new SideMenuScreen(page);
+      await menu.open();
+      await menu.logout();
+      const login = new LoginScreen(page);
+      await login.submitButton.waitFor();
+      expect(await page.locator('app-login-page').count()).toBe(1);
+      expect([await login.identity.inputValue(), await login.password.inputValue()]).toEqual(['', '']);
+      await login.tapSignIn();
+      expect(await toastText(page)).toBe('Favor de llenar los campos para poder continuar.');
+      expect(await h.requests('POST', '/api/v1/auth')).toHaveLength(1);
+      // Back from the fresh login screen does not reopen the home screens.
+      await page.goBack().catch(() => null);
+      await settled(h, page);
+      expect(await page.locator('app-tabs-page').count()).toBe(0);
+    });
+
+    it('a failed attempt forgets the typed password and keeps the user name', async () => {
+      const page = await h.newPage();
+      const login = new LoginScreen(page);
+      await login.open();
+      await login.submit('cliente', 'otra');
+      expect(await toastText(page)).toBe('Credenciales invalidas');
+      await expect.poll(() => login.password.inputValue()).toBe('');
+      expect(await login.identity.inputValue()).toBe('cliente');
+      await login.typeCredentials('', PASSWORD);
+      await login.tapSignIn();
+      await page.waitForURL('**/home/dashboard');
+    });
+
+    it('while a session is live, "/login" leads to the home screens', async () => {
+      const page = await h.newPage();
+      await signIn(page, 'cliente');
+      await page.goto('/login');
+      await page.waitForURL('**/home/dashboard');
+      expect(await page.locator('app-login-page').count()).toBe(0);
+      expect(await h.requests('POST', '/api/v1/auth')).toHaveLength(1);
+    });
   });
 });

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { Page } from 'playwright-core';
 import { LoginScreen } from './screens/login';
+import { SideMenuScreen } from './screens/side-menu';
 import { TabsScreen } from './screens/tabs';
-import { PASSWORD, settled, signIn, storedKeys, storedValue, toastTexts, useHarness } from './support/harness';
+import {
+  LOGGED_PASSWORD,
+  PASSWORD,
+  loggedBearer,
+  settled,
+  signIn,
+  storedKeys,
+  storedValue,
+  toastTexts,
+  useHarness,
+} from './support/harness';
 
 const h = useHarness();
 
@@ -12,13 +24,13 @@ describe('session', () => {
       const page = await h.newPage();
       await signIn(page, identity);
       const [auth] = await h.requests('POST', '/api/v1/auth');
-      expect(auth.body).toEqual({ identity, password: PASSWORD, device_id: expect.any(String) });
+      expect(auth.body).toEqual({ identity, password: LOGGED_PASSWORD, device_id: expect.any(String) });
       expect((auth.body as { device_id: string }).device_id.length).toBeGreaterThan(0);
       expect(auth.headers['authorization']).toBeUndefined();
       await expect.poll(() => storedValue(page, 'user_info')).toMatchObject({ comercial_name: expect.any(String) });
       const token = await storedValue(page, 'token');
       const [user] = await h.requests('GET', '/api/v1/user');
-      expect(user.headers['authorization']).toBe(`Bearer ${token}`);
+      expect(user.headers['authorization']).toBe(loggedBearer(token));
       expect(user.headers['content-type']).toBe('application/json');
     },
   );
@@ -39,6 +51,8 @@ describe('session', () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');
     await expect.poll(() => storedValue(page, 'user_info')).not.toBeNull();
+    // The dashboard's own entry requests are answered before the refusals start.
+    await settled(h, page);
     await h.fault({
       method: 'GET',
       path: '/api/v1/carts',
@@ -87,7 +101,13 @@ describe('session', () => {
 
   it.each([
     { answer: 'a 500 with an empty body', status: 500, rawBody: '', toasts: ['Se ha generado un error.'] },
-    { answer: 'a 502 with an HTML page', status: 502, rawBody: '<html><h1>Bad Gateway</h1></html>', toasts: [] },
+    // A gateway's failure means the same to the customer as the store's own.
+    ...[502, 503, 504].map((status) => ({
+      answer: `a ${status} with an HTML page`,
+      status,
+      rawBody: '<html><h1>Bad Gateway</h1></html>',
+      toasts: ['Se ha generado un error.'],
+    })),
   ])('a sign-in answered with $answer shows $toasts and keeps the form', async ({ status, rawBody, toasts }) => {
     const page = await h.newPage();
     await page.goto('/login');
@@ -116,5 +136,143 @@ describe('session', () => {
     expect(reports).not.toContain(token);
     expect(reports).not.toContain(PASSWORD);
     expect(reports.toLowerCase()).not.toContain('bearer');
+  });
+
+  describe('a sign-in either completes or leaves nothing', () => {
+    /** What the customer is left with after an attempt: address, toasts, overlay, stored keys, the password field. */
+    async function outcome(page: Page) {
+      const login = new LoginScreen(page);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      await settled(h, page);
+      return {
+        onLogin: page.url().endsWith('/login'),
+        toasts: await toastTexts(page),
+        stored: await storedKeys(page),
+        homeShown: await page.locator('app-tabs-page').count(),
+        password: await login.password.inputValue(),
+        canTap: await login.submitButton.isEnabled(),
+      };
+    }
+
+    const stranded = {
+      onLogin: true,
+      toasts: ['Se ha generado un error.'],
+      stored: [],
+      homeShown: 0,
+      password: '',
+      canTap: true,
+    };
+
+    it.each([
+      { answer: 'a 2xx sign-in answer without a token', path: '/api/v1/auth', method: 'POST', body: { data: {} } },
+      { answer: 'a 2xx sign-in answer with an empty body', path: '/api/v1/auth', method: 'POST', rawBody: '' },
+      { answer: 'a user answer without data', path: '/api/v1/user', method: 'GET', body: { message: 'ok' } },
+      { answer: 'a user answer of 500', path: '/api/v1/user', method: 'GET', status: 500, body: { message: 'x' } },
+      { answer: 'an unreachable user answer', path: '/api/v1/user', method: 'GET', abort: true },
+    ])(
+      '$answer ends with the overlay gone, the generic toast and nothing stored',
+      async ({ answer: _, abort, ...fault }) => {
+        const page = await h.newPage();
+        const login = new LoginScreen(page);
+        await login.open();
+        if (abort) await page.route('**/api/v1/user', (route) => route.abort('connectionrefused'));
+        else await h.fault({ status: 200, ...fault });
+        await login.submit('cliente');
+        expect(await outcome(page)).toEqual(stranded);
+        // Nothing of the attempt is left: the next one signs in as usual.
+        await page.unroute('**/api/v1/user');
+        await signIn(page, 'cliente');
+        await expect.poll(() => storedValue(page, 'user_info')).toMatchObject({ id: 57 });
+      },
+    );
+
+    it('the device-id code is fetched before the tap: offline, a tap fails cleanly, and works once back online', async () => {
+      const page = await h.newPage();
+      const login = new LoginScreen(page);
+      await login.open();
+      // The app fetches what a sign-in needs once the first screen is idle.
+      await settled(h, page);
+      await page.context().setOffline(true);
+      await login.submit('cliente');
+      expect(await outcome(page)).toEqual(stranded);
+      expect(await h.requests('POST', '/api/v1/auth')).toEqual([]);
+
+      await page.context().setOffline(false);
+      await signIn(page, 'cliente');
+      expect(await h.requests('POST', '/api/v1/auth')).toHaveLength(1);
+    });
+
+    it('two fast taps and an Enter send one sign-in', async () => {
+      const page = await h.newPage();
+      const login = new LoginScreen(page);
+      await login.open();
+      await h.fault({ method: 'POST', path: '/api/v1/auth', delayMs: 400 });
+      await login.typeCredentials('cliente', PASSWORD);
+      await login.submitButton.click();
+      await login.submitButton.click({ force: true });
+      await login.password.press('Enter');
+      await page.waitForURL('**/home/dashboard');
+      await settled(h, page);
+      expect(await h.requests('POST', '/api/v1/auth')).toHaveLength(1);
+      expect(await h.requests('GET', '/api/v1/user')).toHaveLength(1);
+    });
+
+    it('a 401 to the sign-in, with no session live, says "Vuelva a iniciar sesión" once', async () => {
+      const page = await h.newPage();
+      const login = new LoginScreen(page);
+      await login.open();
+      await h.fault({ method: 'POST', path: '/api/v1/auth', status: 401, body: { message: 'Unauthenticated.' } });
+      await login.submit('cliente');
+      expect(await outcome(page)).toEqual({ ...stranded, toasts: ['Vuelva a iniciar sesión'] });
+    });
+  });
+
+  describe('sign-out forgets the session on the device in every case', () => {
+    it.each([
+      { when: 'GET /v1/logout answers 500', offline: false },
+      { when: 'the phone is offline', offline: true },
+    ])('when $when', async ({ offline }) => {
+      const page = await h.newPage();
+      await signIn(page, 'cliente');
+      const menu = new SideMenuScreen(page);
+      await menu.open();
+      if (offline) await page.context().setOffline(true);
+      else await h.fault({ method: 'GET', path: '/api/v1/logout', status: 500, body: { message: 'Server Error' } });
+      await menu.logout();
+      await expect.poll(() => toastTexts(page)).toContain('Sesión cerrada correctamente');
+      await expect.poll(() => storedKeys(page)).toEqual([]);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      await settled(h, page);
+      // The sign-out says only that; offline, the login screen's own request for its links then fails as well.
+      const toasts = await toastTexts(page);
+      expect(offline ? toasts.slice(0, 1) : toasts).toEqual(['Sesión cerrada correctamente']);
+      expect(await page.locator('app-tabs-page').count()).toBe(0);
+      // The failed request still reaches the crash reporter.
+      await page.context().setOffline(false);
+      if (!offline) {
+        await expect
+          .poll(async () => JSON.stringify(await h.crashReports()), { timeout: 15_000 })
+          .toContain('Server Error');
+      }
+      // Nothing of the old session remains: a reload stays on the login screen.
+      await page.reload();
+      await new LoginScreen(page).submitButton.waitFor();
+      expect(page.url()).toContain('/login');
+    });
+
+    it("the menu shows no user card after sign-out, and the next customer's once signed in", async () => {
+      const page = await h.newPage();
+      await signIn(page, 'cliente');
+      const menu = new SideMenuScreen(page);
+      await menu.open();
+      const first = await menu.userName.textContent();
+      await menu.logout();
+      expect(await menu.userName.count()).toBe(0);
+
+      await signIn(page, 'secundario');
+      await menu.open();
+      await expect.poll(() => menu.userName.textContent()).not.toBe(first);
+      expect(await menu.pages.count()).toBe(0);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { LoginScreen } from './screens/login';
 import { PageHeaderScreen } from './screens/page-header';
 import { SideMenuScreen } from './screens/side-menu';
 import { TabsScreen } from './screens/tabs';
-import { signIn, storedValue, useHarness } from './support/harness';
+import { loggedBearer, settled, signIn, storedValue, toastTexts, useHarness } from './support/harness';
 
 const h = useHarness();
 
@@ -48,7 +48,7 @@ describe('start-up and routing', () => {
       await expect.poll(async () => (await h.requests('GET', '/api/v1/carts')).length).toBeGreaterThan(1);
       const after = (await h.requests()).slice(before);
       for (const r of after.filter((r) => r.path !== '/api/v1/app-configs')) {
-        expect(r.headers['authorization'], `${r.method} ${r.path}`).toBe(`Bearer ${token}`);
+        expect(r.headers['authorization'], `${r.method} ${r.path}`).toBe(loggedBearer(token));
       }
     } finally {
       await fresh.close();
@@ -75,5 +75,48 @@ describe('start-up and routing', () => {
     await new TabsScreen(page).open('categories');
     await new PageHeaderScreen(page, 'app-category-page').openCart();
     expect(await page.locator('app-cart-page').isVisible()).toBe(true);
+  });
+
+  it('a secondary user who types the address of the cart, the orders or "Pedido Fácil" lands on the dashboard', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'secundario');
+    for (const path of ['/home/cart', '/home/sale-orders', '/home/user-preferences']) {
+      await page.evaluate((p) => {
+        history.pushState({}, '', p);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      await page.waitForURL('**/home/dashboard');
+      await settled(h, page);
+      expect(page.url()).toContain('/home/dashboard');
+      expect(await page.locator('app-cart-page, app-sale-orders-page, app-user-preference-page').count()).toBe(0);
+    }
+    // After a reload too, from the stored record.
+    await page.goto('/home/cart');
+    await page.waitForURL('**/home/dashboard');
+    expect(await page.locator('app-cart-page').count()).toBe(0);
+  });
+
+  it('a screen whose code cannot be fetched shows the generic toast, and the next tap tries again', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await settled(h, page);
+    const tabs = new TabsScreen(page);
+    await page.context().setOffline(true);
+    await tabs.button('trainings').click();
+    await expect.poll(() => toastTexts(page)).toEqual(['Se ha generado un error.']);
+    expect(page.url()).toContain('/home/dashboard');
+
+    // Still offline: the same toast, and the customer stays where they are.
+    await tabs.button('trainings').click();
+    await expect.poll(async () => (await toastTexts(page)).at(-1)).toBe('Se ha generado un error.');
+    expect(page.url()).toContain('/home/dashboard');
+
+    // Back online, the next tap fetches the app's code afresh; the session carries over.
+    await page.context().setOffline(false);
+    await Promise.all([page.waitForEvent('load'), tabs.button('trainings').click()]);
+    await page.locator('app-dashboard-page').waitFor();
+    await tabs.open('trainings');
+    await page.locator('app-training-page').waitFor();
+    expect(await storedValue(page, 'token')).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // Production web build into www/ (or elsewhere with --output-path). The store address and the crash reporter's
 // DSN come from the environment (MOVRA_API_DOMAIN, MOVRA_CRASH_REPORT_DSN), and so does the web push public key
 // (MOVRA_PUSH_PUBLIC_KEY); unset means the demo defaults.
+// MOVRA_RELEASE=1 marks a build for real customers: it needs the store address, and reports crashes only to a DSN.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,6 +20,13 @@ export function buildSettings(env = process.env) {
     }
     // API_URL is the domain followed by "/api": a trailing slash would double it.
     settings.MOVRA_API_DOMAIN = domain.replace(/\/+$/, '');
+  }
+  // A release build for the stores must never fall back to the origin that serves it (on a phone, the web view).
+  if (/^(1|true|yes)$/i.test((env.MOVRA_RELEASE ?? '').trim())) {
+    if (!settings.MOVRA_API_DOMAIN) {
+      throw new Error('A release build (MOVRA_RELEASE=1) needs the store address in MOVRA_API_DOMAIN');
+    }
+    settings.MOVRA_RELEASE = true;
   }
   const dsn = (env.MOVRA_CRASH_REPORT_DSN ?? '').trim();
   if (dsn) {
@@ -71,6 +79,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const settings = build(process.argv.slice(2));
     console.log(`Store API: ${settings.MOVRA_API_DOMAIN ?? 'the origin the app is served from (demo store API)'}`);
+    if (settings.MOVRA_RELEASE)
+      console.log(`Crash reports: ${settings.MOVRA_CRASH_REPORT_DSN ? 'on' : 'off (no DSN)'}`);
   } catch (error) {
     console.error(error.message);
     process.exit(1);

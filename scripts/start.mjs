@@ -2,6 +2,15 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { buildIfStale, root } from './build-if-stale.mjs';
+import { checkPort, portSetting } from './port.mjs';
+
+// A taken port is told before the build, not after it.
+const { port, problem } = portSetting();
+const portTaken = problem ?? (port === 0 ? null : await checkPort(port));
+if (portTaken) {
+  console.error(portTaken);
+  process.exit(1);
+}
 
 buildIfStale();
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'demo-api/main.ts')], {

@@ -1,6 +1,7 @@
 // The store's push endpoint, and the control surface's test push to a registered customer.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { ApiError } from '../errors';
+import type { FastifyPluginAsync } from 'fastify';
+import { customerHook, type DemoPluginOptions } from '../demo-context';
+import { ApiError, messageForStatus } from '../errors';
 import {
   registerDevice,
   removeDevice,
@@ -9,12 +10,7 @@ import {
   type PushPlatform,
   type WebSubscription,
 } from '../push';
-import type { DemoState } from '../state';
-
-export interface PushRoutesOptions {
-  /** The live state: a reset replaces it. */
-  state: () => DemoState;
-}
+import { fromAnotherOrigin } from './control';
 
 const httpsAddress = { type: 'string', pattern: '^https?://', maxLength: 2048 };
 
@@ -59,44 +55,51 @@ const testPush = {
   },
 } as const;
 
-export const pushRoutes: FastifyPluginAsync<PushRoutesOptions> = async (app: FastifyInstance, { state }) => {
-  const customerOf = (authorization: string | undefined) => {
-    const token = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
-    const identity = token ? state().tokens.get(token) : undefined;
-    const customer = identity ? state().customers.get(identity) : undefined;
-    if (!customer) throw new ApiError(401, 'Unauthenticated.');
-    return customer;
-  };
+/** The store's push endpoint under /api and its test push under /__demo, registered together at the root. */
+export const pushRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, { demo }) => {
+  app.register(
+    async (api) => {
+      api.post(
+        '/v1/push-subscriptions',
+        { schema: { body: registration }, preValidation: customerHook(demo) },
+        async (req) => {
+          const body = req.body as {
+            external_user_id: string;
+            platform: PushPlatform;
+            subscription?: WebSubscription;
+            token?: string;
+          };
+          const saved = registerDevice(demo.state, req.customer.user.id, body);
+          return { data: { external_user_id: saved.external_user_id, platform: saved.platform } };
+        },
+      );
 
-  app.post('/api/v1/push-subscriptions', { schema: { body: registration } }, async (req) => {
-    const customer = customerOf(req.headers.authorization);
-    const body = req.body as {
-      external_user_id: string;
-      platform: PushPlatform;
-      subscription?: WebSubscription;
-      token?: string;
-    };
-    const saved = registerDevice(state(), customer.user.id, body);
-    return { data: { external_user_id: saved.external_user_id, platform: saved.platform } };
-  });
+      // No session needed: it runs at sign-out and after a rejected token, and only the device knows its address.
+      api.delete('/v1/push-subscriptions', { schema: { body: device } }, async (req) => {
+        const removed = removeDevice(demo.state, req.body as { endpoint?: string; token?: string });
+        return { data: { removed } };
+      });
+    },
+    { prefix: '/api' },
+  );
 
-  // No session needed: it runs at sign-out and after a rejected token, and only the device knows its address.
-  app.delete('/api/v1/push-subscriptions', { schema: { body: device } }, async (req) => {
-    const removed = removeDevice(state(), req.body as { endpoint?: string; token?: string });
-    return { data: { removed } };
-  });
+  app.register(
+    async (control) => {
+      control.addHook('onRequest', async (req) => {
+        if (fromAnotherOrigin(req)) throw new ApiError(403, messageForStatus(403));
+      });
+      control.get('/push-subscriptions', async () => ({ data: demo.state.pushDevices }));
+      control.get('/pushes', async () => ({ data: demo.state.pushesSent }));
 
-  // ---- control surface ----
-
-  app.get('/__demo/push-subscriptions', async () => ({ data: state().pushDevices }));
-  app.get('/__demo/pushes', async () => ({ data: state().pushesSent }));
-
-  // What the store would hand its push service for each of the customer's devices.
-  app.post('/__demo/push', { schema: { body: testPush } }, async (req) => {
-    const b = req.body as { identity: string; title: string; body?: string; data?: Record<string, unknown> };
-    const customer = state().customers.get(b.identity);
-    if (!customer) throw new ApiError(404, 'Cuenta de demostración desconocida.');
-    const message: PushMessage = { title: b.title, body: b.body ?? '', data: b.data ?? {} };
-    return { data: sendPush(state(), String(customer.user.id), message) };
-  });
+      // What the store would hand its push service for each of the customer's devices.
+      control.post('/push', { schema: { body: testPush } }, async (req) => {
+        const b = req.body as { identity: string; title: string; body?: string; data?: Record<string, unknown> };
+        const customer = demo.state.customers.get(b.identity);
+        if (!customer) throw new ApiError(404, 'Cuenta de demostración desconocida.');
+        const message: PushMessage = { title: b.title, body: b.body ?? '', data: b.data ?? {} };
+        return { data: sendPush(demo.state, String(customer.user.id), message) };
+      });
+    },
+    { prefix: '/__demo' },
+  );
 };

@@ -110,6 +110,8 @@ export const CATEGORIES: CategoryNode[] = [
       },
       { id: 32, name: 'Contactos y apagadores', children: [] },
       { id: 33, name: 'Centros de carga', children: [] },
+      // A leaf with well over ten pages, for paging to the end and the catalogue bench.
+      { id: 34, name: 'Accesorios de instalación', children: [] },
     ],
   },
   {
@@ -373,6 +375,17 @@ const LEAVES: LeafTemplate[] = [
     price: [45, 390],
     sat: '31201600',
   },
+  // Appended last, so the products above keep their ids and values.
+  {
+    id: 34,
+    count: 240,
+    code: 'ACC',
+    nouns: ['Caja de registro', 'Tubo conduit 3 m', 'Cinta de aislar', 'Abrazadera tipo uña', 'Chalupa metálica'],
+    brands: [6, 7],
+    fields: [3, 7],
+    price: [6.5, 540],
+    sat: '39131700',
+  },
 ];
 
 /** The first Rotomartillo carries hostile overview markup, so the app's sanitising can be proven. */
@@ -386,6 +399,11 @@ export const OUT_OF_STOCK_PRODUCT_ID = 1005;
 export const HIGH_STOCK_PRODUCT_ID = 1006;
 export const ZERO_PRICE_PRODUCT_ID = 1046;
 export const NULL_PRICE_PRODUCT_ID = 1047;
+/** The leaf of 240 products (12 pages of 20). */
+export const LARGE_CATEGORY_ID = 34;
+export const LARGE_CATEGORY_COUNT = 240;
+/** First product of that leaf: one playable video and two whose keys would leave the player's path. */
+export const BAD_VIDEO_PRODUCT_ID = 1320;
 
 const DISCOUNTS = ['15.00', '7.25', '10.00', '5.00', '20.00', '12.50'];
 const VIDEO_KEYS = ['dQ8s1kVb2Yc', 'X7pLm3nQe9A', 'aB4cD5eF6gH', 'Zt9yU8iO7pL'];
@@ -551,6 +569,12 @@ function applyFixedFacts(products: CatalogProduct[]): void {
   withoutDiscount.discount_percentage = null;
   withoutDiscount.distributor_price = '1892.44';
   withoutDiscount.stock = stockOf([8, 6, '3', 0, 2]);
+
+  byId(BAD_VIDEO_PRODUCT_ID).videos = [
+    { title: 'Instalación paso a paso', video_key: 'aB4cD5eF6gH' },
+    { title: 'Clave que sale de la ruta', video_key: '../../watch?v=aB4cD5eF6gH' },
+    { title: 'Clave con comillas', video_key: 'x" onload="window.__movraInjected=1' },
+  ];
 
   byId(ZERO_PRICE_PRODUCT_ID).distributor_price = 0;
   byId(NULL_PRICE_PRODUCT_ID).distributor_price = null;

@@ -81,12 +81,23 @@ export const BANNERS = [
   { id: 3, name: 'Crédito Movra', banner_url_mobile: 'storage/banners/3.svg', url: null },
 ];
 
+/**
+ * A course date a number of days after today, as the store sends it (local date and time), so that the seeded
+ * courses stay upcoming whenever the demo runs.
+ */
+export function daysFromToday(days: number, time: string, today = new Date()): string {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${time}`;
+}
+
+// Not in date order on purpose: the app lists courses as the store sends them.
 export const TRAININGS = [
   {
     id: 4,
     name: 'Instalaciones eléctricas residenciales',
     trainer: 'Ing. Laura Méndez',
-    starts_at: '2027-02-11 10:00:00',
+    starts_at: daysFromToday(50, '10:00:00'),
     description: 'Cálculo de circuitos, selección de calibre y protecciones para vivienda.',
     registration_url: 'https://www.movra.mx/capacitacion/instalaciones-residenciales',
     full_image_brand_url: 'storage/brands/6.svg',
@@ -95,7 +106,7 @@ export const TRAININGS = [
     id: 1,
     name: 'Rotomartillos: uso seguro y mantenimiento',
     trainer: 'Roberto Salinas',
-    starts_at: '2027-01-14 10:00:00',
+    starts_at: daysFromToday(22, '10:00:00'),
     description: 'Selección de brocas, técnicas de perforación y cuidado del equipo.',
     registration_url: 'https://www.movra.mx/capacitacion/rotomartillos',
     full_image_brand_url: 'storage/brands/1.svg',
@@ -104,7 +115,7 @@ export const TRAININGS = [
     id: 6,
     name: 'Plomería con CPVC',
     trainer: 'Arq. Daniela Ortiz',
-    starts_at: '2027-03-03 16:30:00',
+    starts_at: daysFromToday(70, '16:30:00'),
     description: 'Uniones, soportería y pruebas de presión en redes de agua caliente.',
     registration_url: 'https://www.movra.mx/capacitacion/cpvc',
     full_image_brand_url: null,
@@ -113,7 +124,7 @@ export const TRAININGS = [
     id: 2,
     name: 'Iluminación LED para comercios',
     trainer: 'Mtro. Andrés Villalobos',
-    starts_at: '2026-12-02 09:00:00',
+    starts_at: daysFromToday(8, '09:00:00'),
     description: 'Cómo elegir temperatura de color, flujo luminoso y ahorro de energía.',
     registration_url: 'https://www.movra.mx/capacitacion/iluminacion-led',
     full_image_brand_url: 'storage/brands/4.svg',
@@ -122,7 +133,7 @@ export const TRAININGS = [
     id: 5,
     name: 'Ventas consultivas en ferretería',
     trainer: 'Lic. Patricia Ruiz',
-    starts_at: '2027-01-28 12:00:00',
+    starts_at: daysFromToday(36, '12:00:00'),
     description: 'Técnicas para recomendar la herramienta correcta a cada cliente.',
     registration_url: 'https://www.movra.mx/capacitacion/ventas',
     full_image_brand_url: null,

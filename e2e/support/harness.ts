@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { DEMO_PASSWORD } from '../../demo-api/accounts';
+import { REDACTED, loggedSecret } from '../../demo-api/request-log';
 import { createDemoServer } from '../../demo-api/server';
 import type { Fault, LoggedRequest } from '../../demo-api/state';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
@@ -124,6 +125,12 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
 }
 
 export const PASSWORD = DEMO_PASSWORD;
+
+/** How the request log shows a password it received: never in clear. */
+export const LOGGED_PASSWORD = REDACTED;
+
+/** How the request log shows the Authorization header that carried `token`. */
+export const loggedBearer = (token: unknown): string => `Bearer ${loggedSecret(String(token))}`;
 
 export { signIn } from '../screens/login';
 

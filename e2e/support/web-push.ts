@@ -112,7 +112,7 @@ export async function tapNotification(worker: Worker): Promise<void> {
     worker.evaluate(
       async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length,
     );
-  await expect.poll(showing, { message: 'a notification to tap' }).toBeGreaterThan(0);
+  await expect.poll(showing, { message: 'a notification to tap', timeout: 5000 }).toBeGreaterThan(0);
   const tapped = await worker.evaluate(async () => {
     const scope = self as unknown as ServiceWorkerGlobalScope;
     const shown = await scope.registration.getNotifications();

@@ -11,9 +11,14 @@ import { AuthService } from '../session/auth-service';
 import { MemoryKeyValueStore } from '../session/memory-key-value-store';
 import { KEY_VALUE_STORE, StorageService } from '../session/storage-service';
 import { PushNotificationService } from '../shell/push-notification-service';
-import { API_URL } from '../shell/settings';
+import { API_URL, STORE_REQUEST_TIMEOUT_MS } from '../shell/settings';
 import { ApiFailure } from './api-failure';
-import { CART_RECOVERY_HEADER, CART_RECOVERY_MESSAGE, ErrorInterceptor } from './error-interceptor';
+import {
+  CART_RECOVERY_HEADER,
+  CART_RECOVERY_MESSAGE,
+  ErrorInterceptor,
+  STORE_REQUEST_TIMEOUT,
+} from './error-interceptor';
 import { HeaderInterceptor } from './header-interceptor';
 
 const GENERIC = 'Se ha generado un error.';
@@ -171,6 +176,12 @@ describe('ErrorInterceptor', () => {
       alerts: [{ header: CART_RECOVERY_HEADER, message: CART_RECOVERY_MESSAGE, buttons: ['No', 'Si'] }],
       failure: 'The given data was invalid.',
     },
+    ...[502, 503, 504].map((status) => ({
+      name: `${status} from a gateway, as an HTML page`,
+      answer: { status, statusText: 'Bad Gateway', body: '<html><h1>Bad Gateway</h1></html>' },
+      toasts: [GENERIC],
+      failure: 'Bad Gateway',
+    })),
     { name: '404', answer: { status: 404, statusText: 'Not Found' }, toasts: [], failure: 'Not Found' },
     {
       name: '403',
@@ -232,7 +243,63 @@ describe('ErrorInterceptor', () => {
     expect(next).toHaveBeenCalledWith({ data: { id: 1 } });
   });
 
+  describe('time limit', () => {
+    function hang(t: ReturnType<typeof setup>) {
+      const error = vi.fn();
+      t.http.get(`${API_URL}/v1/carts`).subscribe({ error });
+      const req = t.backend.expectOne(`${API_URL}/v1/carts`);
+      return { error, req };
+    }
+
+    it('a store request without an answer fails as unanswered once the limit has passed', async () => {
+      vi.useFakeTimers();
+      try {
+        const t = setup();
+        const { error, req } = hang(t);
+        vi.advanceTimersByTime(STORE_REQUEST_TIMEOUT_MS - 1);
+        expect(error).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(req.cancelled).toBe(true);
+        expect(error.mock.calls[0][0]).toBeInstanceOf(ApiFailure);
+        expect(error.mock.calls[0][0]).toMatchObject({ message: 'Unknown Error', status: 0 });
+        await vi.runAllTimersAsync();
+        expect(shown(t).toasts).toEqual([GENERIC]);
+        expect(t.loading.dismissLoading).toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('is the setting, and leaves requests to other servers alone', () => {
+      vi.useFakeTimers();
+      try {
+        TestBed.overrideProvider(STORE_REQUEST_TIMEOUT, { useValue: 50 });
+        const t = setup();
+        const { error } = hang(t);
+        const other = vi.fn();
+        t.http.get('https://cdn.example.com/x.json').subscribe({ error: other });
+        vi.advanceTimersByTime(STORE_REQUEST_TIMEOUT_MS);
+        expect(error).toHaveBeenCalledTimes(1);
+        expect(other).not.toHaveBeenCalled();
+        expect(STORE_REQUEST_TIMEOUT_MS).toBe(30_000);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   describe('401', () => {
+    it('without a live session (a refused sign-in) still shows the toast and the login screen', async () => {
+      const t = setup();
+      t.auth.forgetSession();
+      const error = vi.fn();
+      t.http.post(`${API_URL}/v1/auth`, { identity: 'a', password: 'b', device_id: 'c' }).subscribe({ error });
+      t.backend.expectOne(`${API_URL}/v1/auth`).flush(null, { status: 401, statusText: 'Unauthorized' });
+      await settled();
+      expect(shown(t).toasts).toEqual(['Vuelva a iniciar sesión']);
+      expect(t.nav.navigateRoot.mock.calls).toEqual([['/login']]);
+    });
+
     it('ends the session so no later request presents the rejected token', () => {
       const t = setup();
       send(t, { status: 401, statusText: 'Unauthorized' });

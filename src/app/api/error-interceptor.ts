@@ -1,21 +1,25 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
-import { ErrorHandler, Injector, inject } from '@angular/core';
+import { ErrorHandler, InjectionToken, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { catchError, switchMap, throwError } from 'rxjs';
+import { TimeoutError, catchError, switchMap, throwError, timeout } from 'rxjs';
 import { CartDetailService } from '../cart/cart-detail-service';
 import { CartService } from '../cart/cart-service';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
-import { AuthService } from '../session/auth-service';
-import { StorageService } from '../session/storage-service';
-import { PushNotificationService } from '../shell/push-notification-service';
-import { messages } from '../shell/settings';
+import { SessionService } from '../session/session-service';
+import { STORE_REQUEST_TIMEOUT_MS, messages } from '../shell/settings';
 import { ApiFailure } from './api-failure';
+import { GENERIC_ERROR_TOAST } from './error-messages';
+import { OWN_FAILURE_FEEDBACK } from './own-failure-feedback';
 import { isStoreApiUrl } from './store-api';
 
 export const UNKNOWN_ERROR = 'Unknown Error';
-export const GENERIC_ERROR_TOAST = 'Se ha generado un error.';
-export const SESSION_EXPIRED_TOAST = 'Vuelva a iniciar sesión';
+
+/** How long a store request may wait for its answer before it counts as never answered. */
+export const STORE_REQUEST_TIMEOUT = new InjectionToken<number>('STORE_REQUEST_TIMEOUT', {
+  providedIn: 'root',
+  factory: () => STORE_REQUEST_TIMEOUT_MS,
+});
 export const CART_RECOVERY_HEADER = 'Confirmación';
 export const CART_RECOVERY_MESSAGE =
   'No se pueden agregar productos al carrito en la etapa actual. Agregar un producto te regresaría a la primer etapa de tu pedido. ¿Estas de acuerdo?';
@@ -86,14 +90,23 @@ export const ErrorInterceptor: HttpInterceptorFn = (req, next) => {
   if (!isStoreApiUrl(req.url)) return next(req);
   // Services are looked up only when a failure comes: several of them use HttpClient themselves.
   const injector = inject(Injector);
+  const limitMs = inject(STORE_REQUEST_TIMEOUT);
   return next(req).pipe(
-    catchError((error: unknown) => {
+    // Measured from the send; a request that hangs must not keep its overlay forever.
+    timeout({ each: limitMs }),
+    catchError((failure: unknown) => {
+      const error = failure instanceof TimeoutError ? noAnswer(req) : failure;
       if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
       const message = new ErrorPolicy(injector).handle(req, error);
       return throwError(() => new ApiFailure(withoutSecrets(message, req), error.status));
     }),
   );
 };
+
+/** A request that timed out is handled as one that never got an answer. */
+function noAnswer(req: HttpRequest<unknown>): HttpErrorResponse {
+  return new HttpErrorResponse({ status: 0, statusText: UNKNOWN_ERROR, url: req.urlWithParams });
+}
 
 class ErrorPolicy {
   constructor(private readonly injector: Injector) {}
@@ -110,7 +123,10 @@ class ErrorPolicy {
     return this.injector.get(NavController);
   }
 
+  private quiet = false;
+
   handle(req: HttpRequest<unknown>, error: HttpErrorResponse): string {
+    this.quiet = req.context.get(OWN_FAILURE_FEEDBACK);
     this.loading.dismissLoading();
     const message = chosenMessage(error);
     if (message === UNKNOWN_ERROR) {
@@ -118,28 +134,14 @@ class ErrorPolicy {
       this.toast(GENERIC_ERROR_TOAST);
     }
     if (error.status === 401) {
-      this.endSession(req);
+      this.injector.get(SessionService).expire(bearerOf(req));
     } else if (error.status === 422) {
       this.validationFailure(req, errorBody(error));
-    } else if (error.status === 500) {
+    } else if (error.status >= 500 && error.status <= 599) {
+      // A gateway's 502, 503 or 504 means the same to a customer as the store's own 500.
       this.toast(GENERIC_ERROR_TOAST);
     }
     return message;
-  }
-
-  private endSession(req: HttpRequest<unknown>): void {
-    const auth = this.injector.get(AuthService);
-    const sent = bearerOf(req);
-    // An old session's late answer must not end the session signed in since.
-    if (sent !== null && auth.token !== null && sent !== auth.token) return;
-    const wasLive = auth.endSession();
-    this.background(this.injector.get(StorageService).clear());
-    // Several requests rejected together show one toast and one login screen.
-    if (wasLive) {
-      this.toast(SESSION_EXPIRED_TOAST);
-      void this.nav.navigateRoot('/login');
-    }
-    this.background(this.injector.get(PushNotificationService).deleteExternalUserId());
   }
 
   private validationFailure(req: HttpRequest<unknown>, body: ErrorBody | null): void {
@@ -209,6 +211,7 @@ class ErrorPolicy {
   }
 
   private toast(message: string): void {
+    if (this.quiet) return;
     this.background(this.alerts.presentToast(message));
   }
 

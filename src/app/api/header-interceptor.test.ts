@@ -55,7 +55,7 @@ describe('HeaderInterceptor', () => {
     request.subscribe();
     expect(backend.expectOne(`${API_URL}/v1/user`).request.headers.get('Authorization')).toBe('Bearer fresh');
 
-    auth.endSession();
+    auth.forgetSession();
     http.get(`${API_URL}/v1/user`).subscribe();
     expect(backend.expectOne(`${API_URL}/v1/user`).request.headers.has('Authorization')).toBe(false);
   });

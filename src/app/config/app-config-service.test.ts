@@ -68,4 +68,28 @@ describe('AppConfigService.searchActiveAppConfigs', () => {
       }),
     );
   });
+
+  it.each([
+    ['an empty body', null],
+    ['no data', { message: 'ok' }],
+    ['data that is a record', { data: { id: 1 } }],
+    ['data that is text', { data: 'x' }],
+  ])('an answer with %s delivers nothing, so the screens keep what they show', (_name, body) => {
+    const next = vi.fn();
+    const error = vi.fn();
+    service.searchActiveAppConfigs([]).subscribe({ next, error });
+    http.expectOne(() => true).flush(body);
+    expect([next.mock.calls, error.mock.calls]).toEqual([[], []]);
+  });
+
+  it('drops entries that are not records, and reads settings of another shape as none', () => {
+    let received: AppConfig[] = [];
+    service.searchActiveAppConfigs([]).subscribe((configs) => (received = configs));
+    http
+      .expectOne(() => true)
+      .flush({
+        data: [null, 'x', [1], { id: 3, name: 'link_url', location: 'menu', config: 'texto', status: 1 }],
+      });
+    expect(received.map((r) => [r.id, r.config])).toEqual([[3, {}]]);
+  });
 });

@@ -1,10 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, map } from 'rxjs';
+import { Observable, Subject, filter, map } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
 import { FilterCondition } from '../api/filter-condition';
-import { listParams } from '../api/store-api';
-import { API_URL } from '../shell/settings';
+import { dataOf, listParams, storeUrl } from '../api/store-api';
 import { AppConfig } from './app-config';
 
 @Injectable({ providedIn: 'root' })
@@ -14,15 +13,24 @@ export class AppConfigService {
   /** The active records, published by the screens that fetch them on entry. */
   readonly appConfigs$ = new Subject<AppConfig[]>();
 
-  /** Active records, optionally limited to some locations, in the server's order. */
+  /**
+   * Active records, optionally limited to some locations, in the server's order. An answer without a list delivers
+   * nothing, so the screens keep what they show; entries that are not records are dropped.
+   */
   searchActiveAppConfigs(locations: string[]): Observable<AppConfig[]> {
     const filters: FilterCondition[] = [{ field: 'status', operator: '=', value: '1' }];
     if (locations.length > 0) {
       filters.push({ field: 'location', operator: 'in', value: locations.join(',') });
     }
     const params = listParams({ order_direction: 'asc', filters });
-    return this.http
-      .get<ApiEnvelope<unknown[]>>(`${API_URL}/v1/app-configs`, { params })
-      .pipe(map((response) => (response.data ?? []).map((item) => AppConfig.create(item))));
+    return this.http.get<ApiEnvelope<unknown>>(storeUrl('/v1/app-configs'), { params }).pipe(
+      map(dataOf),
+      filter((data): data is unknown[] => Array.isArray(data)),
+      map((items) => items.filter(isRecord).map((item) => AppConfig.create(item))),
+    );
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

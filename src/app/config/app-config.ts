@@ -25,7 +25,10 @@ export class AppConfig {
     record.id = source.id as number;
     record.name = source.name as string;
     record.location = source.location as string;
-    record.config = (source.config ?? {}) as AppConfigSettings;
+    const config: unknown = source.config;
+    // Settings of another shape (text, a list) count as none.
+    record.config =
+      typeof config === 'object' && config !== null && !Array.isArray(config) ? (config as AppConfigSettings) : {};
     record.status = source.status;
     return record;
   }

@@ -51,6 +51,21 @@ function setup() {
 }
 
 describe('LoadingService', () => {
+  it('resolves once the overlay exists, without waiting for its entrance animation to end', async () => {
+    const { service, controller } = setup();
+    let animationEnded = false;
+    controller.create.mockImplementationOnce(async () => ({
+      present: () => new Promise<void>(() => undefined).finally(() => (animationEnded = true)),
+      dismiss: async () => true,
+      remove: () => undefined,
+    }));
+
+    await service.presentLoading('Cargando...');
+
+    expect(controller.create).toHaveBeenCalledWith({ message: 'Cargando...' });
+    expect(animationEnded).toBe(false);
+  });
+
   it('shows the overlay and dismisses it', async () => {
     const { service, controller } = setup();
     const shown = service.presentLoading('Agregando producto...');

@@ -15,6 +15,7 @@ export class LoadingService {
   // Bumped by every present and dismiss; a creation that finishes under an older value is stale.
   private generation = 0;
 
+  /** Resolves once the overlay exists and is being shown. */
   async presentLoading(message = ''): Promise<void> {
     const generation = ++this.generation;
     this.closeCurrent();
@@ -25,7 +26,9 @@ export class LoadingService {
       return;
     }
     this.current = loading;
-    await loading.present();
+    // Callers wait for the overlay to exist, not for its entrance animation: the backdrop blocks taps from the
+    // moment it is presented, and the request behind it should not start a fifth of a second later.
+    loading.present().catch(() => undefined);
   }
 
   preload(): Promise<unknown> {

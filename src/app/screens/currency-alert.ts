@@ -1,6 +1,4 @@
-import type { AlertButton } from '@ionic/core/components';
 import { CurrencyId } from '../cart/cart';
-import { AlertService } from '../feedback/alert-service';
 import { RichText } from '../feedback/rich-text';
 
 const REENTER_CHECKOUT = 'Deberá capturar de nuevo sus métodos de pago y métodos de envío en el carrito';
@@ -25,16 +23,4 @@ export function currencyAlertMessage(currency: CurrencyId | null | undefined): R
       { tag: 'p', text: REENTER_CHECKOUT },
     ],
   };
-}
-
-/** Shared by the page header and the side menu; tapping outside closes it without switching. */
-export function presentCurrencyAlert(
-  alertService: AlertService,
-  currency: CurrencyId | null | undefined,
-  accept: () => void,
-): Promise<void> {
-  const buttons: AlertButton[] = [
-    { text: 'Aceptar', role: 'confirm', cssClass: 'alert-button-confirm', handler: () => accept() },
-  ];
-  return alertService.presentAlert('Moneda', currencyAlertMessage(currency), buttons);
 }

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { API_URL } from '../shell/settings';
-import { AuthService } from './auth-service';
+import { AuthService, MissingTokenError } from './auth-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { KEY_VALUE_STORE, StorageService } from './storage-service';
 import { UserService } from './user-service';
@@ -50,6 +50,17 @@ describe('AuthService', () => {
     });
   });
 
+  it('loadToken reloads the stored token into memory, or none, and leaves the state alone', async () => {
+    const t = setup({ token: '"abc"' });
+    t.auth.token = 'stale';
+    await t.auth.loadToken();
+    expect(t.auth.token).toBe('abc');
+    t.store.data.delete('token');
+    await t.auth.loadToken();
+    expect(t.auth.token).toBeNull();
+    expect(t.auth.isAuthenticated()).toBe(false);
+  });
+
   it('login keeps the token in memory before the state turns true, then stores it', async () => {
     const t = setup();
     const seen: Array<[boolean, string | null]> = [];
@@ -70,12 +81,28 @@ describe('AuthService', () => {
       [false, null],
       [true, 'tk1'],
     ]);
-    expect(result).toHaveBeenCalledWith([{ data: { token: 'tk1' } }, 'tk1', true]);
+    expect(result).toHaveBeenCalledWith(['tk1', 'tk1', true]);
     // The dashboard reloads the token right after sign-in, before the write has landed.
     t.auth.token = null;
     await t.auth.loadToken();
     expect(t.auth.token).toBe('tk1');
     expect(t.store.data.get('token')).toBe('"tk1"');
+  });
+
+  it.each([
+    ['an empty body', null],
+    ['no data', { message: 'ok' }],
+    ['data without a token', { data: { user_id: 57 } }],
+    ['an empty token', { data: { token: '' } }],
+    ['a token that is not text', { data: { token: 42 } }],
+  ])('a success with %s is a failed sign-in that stores nothing', async (_name, body) => {
+    const t = setup();
+    const error = vi.fn();
+    t.auth.login('a', 'b', 'c').subscribe({ error });
+    t.backend.expectOne(`${API_URL}/v1/auth`).flush(body);
+    await t.storage.getObject('-');
+    expect(error.mock.calls[0][0]).toBeInstanceOf(MissingTokenError);
+    expect([t.auth.token, t.auth.authState.value, t.store.data.size]).toEqual([null, false, 0]);
   });
 
   it('a failed login stores nothing and stays signed out', async () => {
@@ -117,25 +144,53 @@ describe('AuthService', () => {
     expect([t.auth.token, t.auth.authState.value]).toEqual(['abc', true]);
   });
 
-  it('endSession acts once', async () => {
+  it('forgetSession drops the token before the state turns false, and acts once', async () => {
     const t = setup({ token: '"abc"' });
     await t.auth.ready();
-    const states: boolean[] = [];
-    t.auth.authState.subscribe((s) => states.push(s));
-    expect([t.auth.endSession(), t.auth.endSession()]).toEqual([true, false]);
-    expect(states).toEqual([true, false]);
-    expect(t.auth.token).toBeNull();
+    const states: Array<[boolean, string | null]> = [];
+    t.auth.authState.subscribe((s) => states.push([s, t.auth.token]));
+    t.auth.forgetSession();
+    t.auth.forgetSession();
+    expect(states).toEqual([
+      [true, 'abc'],
+      [false, null],
+    ]);
   });
 });
 
 describe('UserService', () => {
-  it('fetches the user and reads the stored record', async () => {
+  it('fetches the user record and reads the stored one', async () => {
     const t = setup({ user_info: '{"id":57,"comercial_name":"Ferretería Luz","is_a_secondary_user":false}' });
     const users = TestBed.inject(UserService);
     const result = vi.fn();
     users.getUserData().subscribe(result);
-    t.backend.expectOne((r) => r.method === 'GET' && r.url === `${API_URL}/v1/user`).flush({ data: { id: 57 } });
-    expect(result).toHaveBeenCalledWith({ data: { id: 57 } });
+    const req = t.backend.expectOne((r) => r.method === 'GET' && r.url === `${API_URL}/v1/user`);
+    req.flush({ data: { id: 57, extra: 'kept' } });
+    expect(result).toHaveBeenCalledWith({ id: 57, extra: 'kept' });
     expect(await users.loadUser()).toEqual({ id: 57, comercial_name: 'Ferretería Luz', is_a_secondary_user: false });
+  });
+
+  it.each([
+    ['an empty body', null],
+    ['no data', { message: 'ok' }],
+    ['data that is text', { data: 'ok' }],
+    ['data that is a list', { data: [{ id: 57 }] }],
+    ['a record without an id', { data: { comercial_name: 'Sin id' } }],
+  ])('an answer with %s delivers no user', (_name, body) => {
+    const t = setup();
+    const result = vi.fn();
+    TestBed.inject(UserService).getUserData().subscribe(result);
+    t.backend.expectOne(`${API_URL}/v1/user`).flush(body);
+    expect(result).toHaveBeenCalledExactlyOnceWith(null);
+  });
+
+  it('keeps the record last published until it is cleared', () => {
+    setup();
+    const users = TestBed.inject(UserService);
+    const user = { id: 57, comercial_name: 'Ferretería Luz', is_a_secondary_user: false };
+    users.user$.next(user);
+    expect(users.currentUser()).toEqual(user);
+    users.clearUser();
+    expect(users.currentUser()).toBeNull();
   });
 });

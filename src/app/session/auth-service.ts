@@ -1,24 +1,44 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, tap } from 'rxjs';
+import { BehaviorSubject, Observable, map, tap } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
-import { storeUrl } from '../api/store-api';
+import { OWN_FAILURE_FEEDBACK } from '../api/own-failure-feedback';
+import { dataOf, storeUrl } from '../api/store-api';
+import { setLiveSecret } from '../shell/crash-reporter';
 import { StorageService } from './storage-service';
-
-const TOKEN_KEY = 'token';
+import { TOKEN_KEY } from './storage-keys';
 
 function asToken(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A 2xx answer to the sign-in that carries no token: the sign-in did not happen. */
+export class MissingTokenError extends Error {
+  override readonly name = 'MissingTokenError';
+
+  constructor() {
+    super('The sign-in answer carries no token');
+  }
 }
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
+  private liveToken: string | null = null;
 
   readonly authState = new BehaviorSubject<boolean>(false);
+
   /** Bearer token sent with every store API request; read at send time. */
-  token: string | null = null;
+  get token(): string | null {
+    return this.liveToken;
+  }
+
+  set token(value: string | null) {
+    this.liveToken = value;
+    // Whatever goes wrong while it is live, it never reaches a crash report.
+    setLiveSecret('token', value);
+  }
 
   isAuthenticated(): boolean {
     return this.authState.value;
@@ -35,10 +55,20 @@ export class AuthService {
     this.authState.next(true);
   }
 
-  login(identity: string, password: string, device_id: string): Observable<ApiEnvelope<{ token: string }>> {
-    return this.http.post<ApiEnvelope<{ token: string }>>(storeUrl('/v1/auth'), { identity, password, device_id }).pipe(
-      tap((response) => {
-        const token = response.data.token;
+  /** Reloads the in-memory token from the store (the dashboard does so when it is created). */
+  async loadToken(): Promise<void> {
+    this.token = asToken(await this.storage.getObject<unknown>(TOKEN_KEY));
+  }
+
+  /** POST /v1/auth; on success the token is in memory, the state true and the token written, in that order. */
+  login(identity: string, password: string, device_id: string): Observable<string> {
+    return this.http.post<ApiEnvelope<unknown>>(storeUrl('/v1/auth'), { identity, password, device_id }).pipe(
+      map((body) => {
+        const token = asToken((dataOf(body) as { token?: unknown } | null)?.token);
+        if (token === null) throw new MissingTokenError();
+        return token;
+      }),
+      tap((token) => {
         this.token = token;
         this.authState.next(true);
         this.storage.setObject(TOKEN_KEY, token);
@@ -46,29 +76,17 @@ export class AuthService {
     );
   }
 
-  async loadToken(): Promise<void> {
-    this.token = asToken(await this.storage.getObject<unknown>(TOKEN_KEY));
-  }
-
-  /** Clearing the store is the caller's step. */
+  /** GET /v1/logout; on success the token is dropped and the state false. Clearing the store is the caller's step. */
   logout(): Observable<unknown> {
-    return this.http.get<unknown>(storeUrl('/v1/logout')).pipe(
-      tap(() => {
-        // Token first: whatever reacts to the state change must not send the old token.
-        this.token = null;
-        this.authState.next(false);
-      }),
-    );
+    // Whatever the answer, sign-out ends with its own toast.
+    const context = new HttpContext().set(OWN_FAILURE_FEEDBACK, true);
+    return this.http.get<unknown>(storeUrl('/v1/logout'), { context }).pipe(tap(() => this.forgetSession()));
   }
 
-  /**
-   * Ends the session after the store API rejected the token. Returns true when a session was live,
-   * so several rejections in a row act once.
-   */
-  endSession(): boolean {
-    const wasLive = this.token !== null || this.authState.value;
+  /** Drops the session from memory: no later request carries the token. */
+  forgetSession(): void {
+    // Token first: whatever reacts to the state change must not send the old token.
     this.token = null;
     if (this.authState.value) this.authState.next(false);
-    return wasLive;
   }
 }

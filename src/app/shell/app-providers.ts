@@ -5,9 +5,10 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { appRoutes } from './app-routes';
+import { showCodeLoadFailure } from './code-load-failure';
 import { provideIonicToolkit } from './provide-ionic-toolkit';
 import { GlobalErrorHandler } from './global-error-handler';
 import { provideAppWorker } from './app-worker-service';
@@ -20,7 +21,7 @@ export const appProviders: ApplicationConfig['providers'] = [
   // Alert messages may carry our own rich text; store API texts are escaped before they get here.
   provideIonicToolkit({ innerHTMLTemplatesEnabled: true }),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-  provideRouter(appRoutes),
+  provideRouter(appRoutes, withNavigationErrorHandler(showCodeLoadFailure)),
   provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),
   { provide: ErrorHandler, useClass: GlobalErrorHandler },
   provideAppWorker(),

@@ -1,11 +1,11 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../screens/login/login-page';
-import { AuthGuard } from './auth-guard';
+import { AuthGuard, LoginGuard } from './auth-guard';
 
 export const appRoutes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   // The first screen of most starts: in the main bundle, so it needs no second round trip.
-  { path: 'login', component: LoginPage },
+  { path: 'login', canActivate: [LoginGuard], component: LoginPage },
   {
     path: 'home',
     canActivate: [AuthGuard],

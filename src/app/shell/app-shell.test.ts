@@ -1,11 +1,13 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, EMPTY } from 'rxjs';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { AuthService } from '../session/auth-service';
+import { DeviceIdService } from '../session/device-id-service';
 import { AppShell } from './app-shell';
 import { PushNotificationService } from './push-notification-service';
 
@@ -19,11 +21,12 @@ describe('AppShell start-up', () => {
     ready?: () => Promise<void>;
     initialConfig?: () => Promise<void>;
     navigation?: () => Promise<boolean>;
+    signedIn?: boolean;
   }) {
     const calls: string[] = [];
     const authState = new BehaviorSubject(false);
-    const navigate = vi.fn(async (commands: string[]) => {
-      calls.push(`navigate ${commands.join('/')}`);
+    const navigateRoot = vi.fn(async (url: string) => {
+      calls.push(`navigateRoot ${url}`);
       return overrides.navigation ? overrides.navigation() : true;
     });
     const handleError = vi.fn((e: unknown) => calls.push(`reported ${String(e)}`));
@@ -31,13 +34,21 @@ describe('AppShell start-up', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        { provide: Router, useValue: { events: EMPTY, navigate } },
+        { provide: Router, useValue: { events: EMPTY } },
+        { provide: NavController, useValue: { navigateRoot } },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         {
           provide: AuthService,
           useValue: {
             authState,
-            ready: vi.fn(overrides.ready ?? (async () => void calls.push('ready'))),
+            isAuthenticated: () => authState.value,
+            ready: vi.fn(
+              overrides.ready ??
+                (async () => {
+                  calls.push('ready');
+                  if (overrides.signedIn) authState.next(true);
+                }),
+            ),
           },
         },
         {
@@ -46,6 +57,7 @@ describe('AppShell start-up', () => {
         },
         { provide: AlertService, useValue: { preload: vi.fn() } },
         { provide: LoadingService, useValue: { preload: vi.fn() } },
+        { provide: DeviceIdService, useValue: { preload: vi.fn() } },
         { provide: ErrorHandler, useValue: { handleError } },
       ],
     });
@@ -53,12 +65,17 @@ describe('AppShell start-up', () => {
     return { calls, authState };
   }
 
-  it('reads the session, starts push, then routes by the auth state', async () => {
-    const { calls, authState } = start({});
-    await vi.waitFor(() => expect(calls).toContain('navigate login'));
-    authState.next(true);
+  it.each([
+    { session: 'no stored session', signedIn: false, screen: '/login' },
+    { session: 'a stored session', signedIn: true, screen: '/home' },
+  ])('with $session reads it, starts push, then opens $screen as the root, once', async ({ signedIn, screen }) => {
+    const { calls, authState } = start({ signedIn });
+    await vi.waitFor(() => expect(calls).toContain(`navigateRoot ${screen}`));
+    // Later changes of the session are navigated by the session's own flows.
+    authState.next(!signedIn);
+    await Promise.resolve();
 
-    expect(calls).toEqual(['ready', 'push', 'navigate login', 'navigate home']);
+    expect(calls).toEqual(['ready', 'push', `navigateRoot ${screen}`]);
   });
 
   it.each([
@@ -67,7 +84,7 @@ describe('AppShell start-up', () => {
   ])('reports a failure of $step and still routes to a screen', async ({ overrides }) => {
     const { calls } = start(overrides);
 
-    await vi.waitFor(() => expect(calls).toContain('navigate login'));
+    await vi.waitFor(() => expect(calls).toContain('navigateRoot /login'));
     expect(calls.filter((c) => c.startsWith('reported'))).toHaveLength(1);
   });
 

@@ -4,12 +4,15 @@ import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter, firstValueFrom } from 'rxjs';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { AuthService } from '../session/auth-service';
+import { DeviceIdService } from '../session/device-id-service';
 import { SideMenu } from '../screens/side-menu/side-menu';
+import { GLOBAL_MENU_ID } from './global-menu';
 import { PushNotificationService } from './push-notification-service';
 import { whenIdle } from './when-idle';
 
@@ -19,7 +22,7 @@ import { whenIdle } from './when-idle';
   imports: [IonApp, IonMenu, IonRouterOutlet, SideMenu],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app>
-    <ion-menu menuId="menuGlobal" contentId="main-content" type="push" side="start" [swipeGesture]="false">
+    <ion-menu [menuId]="menuId" contentId="main-content" type="push" side="start" [swipeGesture]="false">
       <app-side-menu />
     </ion-menu>
     <ion-router-outlet id="main-content" />
@@ -27,12 +30,16 @@ import { whenIdle } from './when-idle';
 })
 export class AppShell {
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly authService = inject(AuthService);
   private readonly pushNotificationService = inject(PushNotificationService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
+  private readonly deviceIdService = inject(DeviceIdService);
   private readonly errorHandler = inject(ErrorHandler);
+
+  readonly menuId = GLOBAL_MENU_ID;
 
   // The router's first screen; with a stored session that is the login screen, which is not the one to reveal.
   private readonly firstNavigation = firstValueFrom(
@@ -45,7 +52,7 @@ export class AppShell {
     void this.platform.ready().then(() => this.start());
   }
 
-  /** Start-up once the platform is ready: session first, then the platform's chrome, then routing by auth state. */
+  /** Start-up once the platform is ready: session first, then the platform's chrome, then the first screen. */
   private async start(): Promise<void> {
     // One read of the stored token sets the in-memory token before the auth state turns true,
     // so the first home request already carries it.
@@ -54,17 +61,13 @@ export class AppShell {
     await this.step(setLightStatusBar);
     await this.step(() => this.pushNotificationService.initialConfig());
     await this.step(hideNativeSplash);
-    let first = true;
-    this.authService.authState.subscribe((signedIn) => {
-      const navigation = this.router.navigate([signedIn ? 'home' : 'login']);
-      if (!first) return;
-      first = false;
-      // The splash stays until the screen the stored session leads to is in place, so a signed-in customer
-      // never glimpses the login screen.
-      // A refused or failed navigation still ends it, and so does one that never settles.
-      const settled = Promise.allSettled([navigation, this.firstNavigation]);
-      void Promise.race([settled, delay(SPLASH_LIMIT_MS)]).then(() => this.showFirstScreen());
-    });
+    // The stored session decides the first screen once; from then on the session's own flows navigate.
+    const navigation = this.nav.navigateRoot(this.authService.isAuthenticated() ? '/home' : '/login');
+    // The splash stays until the screen the stored session leads to is in place, so a signed-in customer
+    // never glimpses the login screen.
+    // A refused or failed navigation still ends it, and so does one that never settles.
+    const settled = Promise.allSettled([navigation, this.firstNavigation]);
+    void Promise.race([settled, delay(SPLASH_LIMIT_MS)]).then(() => this.showFirstScreen());
   }
 
   private async step(run: () => Promise<unknown>): Promise<void> {
@@ -80,9 +83,14 @@ export class AppShell {
     whenIdle(() => this.preloadOverlays(), 2000);
   }
 
-  // Toasts and alerts must work later even without a network, so their code is fetched once the first screen is up.
+  // Toasts, alerts and the sign-in must work later even without a network, so their code is fetched once the first
+  // screen is up.
   private preloadOverlays(): void {
-    void Promise.all([this.alertService.preload(), this.loadingService.preload()]).catch(() => undefined);
+    void Promise.all([
+      this.alertService.preload(),
+      this.loadingService.preload(),
+      this.deviceIdService.preload(),
+    ]).catch(() => undefined);
   }
 }
 

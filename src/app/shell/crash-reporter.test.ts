@@ -7,6 +7,7 @@ import {
   resetCrashReporter,
   scrubCrashReport,
   sentryBackend,
+  setLiveSecret,
   startCrashReporter,
   underlyingError,
 } from './crash-reporter';
@@ -100,6 +101,34 @@ describe('scrubCrashReport', () => {
     expect(scrubbed.data.error['password']).toBe('[Filtered]');
     expect(scrubbed.data.self).toBe('[Circular]');
     expect(JSON.stringify(scrubbed)).not.toContain(SECRET);
+  });
+});
+
+describe('live secrets', () => {
+  afterEach(() => resetCrashReporter());
+
+  it('cuts the live token and the typed password out of any text of a report, in every form they take', () => {
+    setLiveSecret('token', 'k3y/with"odd&chars');
+    setLiveSecret('password', 'Movra 2024!');
+    const report = {
+      exception: { values: [{ type: 'TypeError', value: 'Cannot read k3y/with"odd&chars of undefined' }] },
+      breadcrumbs: [
+        { category: 'console', message: 'login {"password":"Movra 2024!","x":"k3y/with\\"odd&chars"}' },
+        { category: 'navigation', data: { to: '/home?t=k3y%2Fwith%22odd%26chars&p=Movra%202024!' } },
+      ],
+    };
+    const sent = JSON.stringify(scrubCrashReport(report));
+    expect(sent).not.toMatch(/k3y|Movra 2024|Movra%202024/);
+    expect(sent).toContain('Cannot read [Filtered] of undefined');
+  });
+
+  it('keeps cutting a secret after it is no longer live, and leaves short values and other words alone', () => {
+    setLiveSecret('token', 'tok_old_1234');
+    setLiveSecret('token', null);
+    setLiveSecret('password', 'abc');
+    expect(scrubCrashReport({ message: 'late tok_old_1234, abc de abcdario' })).toEqual({
+      message: 'late [Filtered], abc de abcdario',
+    });
   });
 });
 
@@ -261,5 +290,34 @@ describe('the SDK behind the reporter', () => {
     expect(sent).toContain('/api/v1/auth?token=[Filtered]');
     expect(sent).not.toContain(SECRET);
     expect(sent).not.toContain('Secreta#1');
+  });
+
+  it('sends an uncaught error and its breadcrumbs without the live token or the typed password', async () => {
+    const envelopes: string[] = [];
+    const sdk = {
+      ...Sentry,
+      makeFetchTransport: (options: Parameters<typeof Sentry.makeFetchTransport>[0]) =>
+        Sentry.createTransport(options, async (request) => {
+          envelopes.push(typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body));
+          return { statusCode: 200 };
+        }),
+    };
+    const backend = sentryBackend(sdk);
+    backend.start({ dsn: 'http://movrademo@localhost:3000/__demo/1', environment: 'production' });
+    setLiveSecret('token', 'Zq81-live-token');
+    setLiveSecret('password', 'Pa55word!');
+    try {
+      Sentry.addBreadcrumb({ category: 'ui.input', message: 'typed Pa55word!' });
+      backend.capture(new Error('state {"session":"Zq81-live-token"} broke'));
+      await Sentry.flush(2000);
+    } finally {
+      await Sentry.close();
+      resetCrashReporter();
+    }
+    const sent = envelopes.join('\n');
+    expect(sent).toContain('broke');
+    expect(sent).toContain('typed [Filtered]');
+    expect(sent).not.toContain('Zq81-live-token');
+    expect(sent).not.toContain('Pa55word!');
   });
 });

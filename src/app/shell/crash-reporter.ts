@@ -84,6 +84,8 @@ export const ERROR_REPORTER = new InjectionToken<(error: unknown) => void>('Erro
 
 /** Removes the listeners and forgets everything; for tests. */
 export function resetCrashReporter(): void {
+  liveSecrets.clear();
+  retiredSecrets.length = 0;
   detach?.();
   detach = undefined;
   generation++;
@@ -292,9 +294,40 @@ export function scrubCrashReport<T>(report: T): T {
   return scrubValue(report, 0, new WeakSet()) as T;
 }
 
+// Secrets live right now (the session token, the password of a sign-in), cut out wherever they appear.
+const liveSecrets = new Map<string, string[]>();
+// Secrets no longer live: reports held back until the SDK loads are scrubbed when they are sent, so a few stay cut.
+const retiredSecrets: string[][] = [];
+const MAX_RETIRED_SECRETS = 8;
+// Shorter values would shred ordinary words.
+const MIN_SECRET_LENGTH = 4;
+
+/** Registers (or with null retires) a secret under a name; every report is cleaned of it from then on. */
+export function setLiveSecret(name: string, value: string | null): void {
+  const previous = liveSecrets.get(name);
+  if (previous) {
+    retiredSecrets.unshift(previous);
+    retiredSecrets.length = Math.min(retiredSecrets.length, MAX_RETIRED_SECRETS);
+  }
+  if (value === null || value.length < MIN_SECRET_LENGTH) {
+    liveSecrets.delete(name);
+    return;
+  }
+  // Also as it appears inside JSON text and in an address.
+  const forms = new Set([value, JSON.stringify(value).slice(1, -1), encodeURIComponent(value)]);
+  liveSecrets.set(
+    name,
+    [...forms].sort((a, b) => b.length - a.length),
+  );
+}
+
 /** The text rules alone. */
 export function scrubText(text: string): string {
-  return STRING_RULES.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), text);
+  let result = STRING_RULES.reduce((current, [pattern, replacement]) => current.replace(pattern, replacement), text);
+  for (const forms of [...liveSecrets.values(), ...retiredSecrets]) {
+    for (const form of forms) result = result.split(form).join(FILTERED);
+  }
+  return result;
 }
 
 function scrubValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {

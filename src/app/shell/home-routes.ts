@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TabsPage } from '../screens/tabs/tabs-page';
+import { MainUserGuard } from './auth-guard';
 
 /** The signed-in screens, loaded together with the tabs once the guard lets the customer in. */
 export const homeRoutes: Routes = [
@@ -26,15 +27,21 @@ export const homeRoutes: Routes = [
       },
       {
         path: 'sale-orders',
+        canActivate: [MainUserGuard],
         loadComponent: () => import('../cart/sale-orders/sale-orders-page').then((m) => m.SaleOrdersPage),
       },
-      { path: 'cart', loadComponent: () => import('../cart/cart-page/cart-page').then((m) => m.CartPage) },
+      {
+        path: 'cart',
+        canActivate: [MainUserGuard],
+        loadComponent: () => import('../cart/cart-page/cart-page').then((m) => m.CartPage),
+      },
       {
         path: 'products',
         loadComponent: () => import('../catalog/product-list/product-page').then((m) => m.ProductPage),
       },
       {
         path: 'user-preferences',
+        canActivate: [MainUserGuard],
         loadComponent: () =>
           import('../preferences/user-preference/user-preference-page').then((m) => m.UserPreferencePage),
       },

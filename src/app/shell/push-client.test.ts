@@ -166,6 +166,14 @@ describe('WebPushClient with the browser push service', () => {
     expect(subscription.unsubscribe).toHaveBeenCalledOnce();
   });
 
+  it('has no web push in a build without the store key', async () => {
+    const { win, pushManager } = pushWindow('granted');
+    const client = new WebPushClient(win, fakeRegistrar(), '');
+    expect(client.permission()).toBe('denied');
+    await client.setExternalUserId('57');
+    expect(pushManager.subscribe).not.toHaveBeenCalled();
+  });
+
   it('removes nothing where the browser has no subscription', async () => {
     const { win } = pushWindow('granted');
     const registrar = fakeRegistrar();

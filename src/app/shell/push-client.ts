@@ -170,8 +170,14 @@ export class WebPushClient implements PushClient {
     return (this.win as Window & { Notification: typeof Notification }).Notification;
   }
 
+  // Without the store's public key no subscription can be made: such a build has no web push at all.
   private supported(): boolean {
-    return 'Notification' in this.win && 'PushManager' in this.win && !!this.win.navigator.serviceWorker;
+    return (
+      this.publicKey !== '' &&
+      'Notification' in this.win &&
+      'PushManager' in this.win &&
+      !!this.win.navigator.serviceWorker
+    );
   }
 
   private opened(data: unknown): void {

@@ -1,14 +1,274 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { chevronDown, closeCircleOutline, eye, trash } from 'ionicons/icons';
+import { Observable, finalize } from 'rxjs';
+import { imageProduct } from '../../api/image-transforms';
+import { AmountPipe } from '../../catalog/amount-pipe';
+import { ProductService } from '../../catalog/product-service';
+import { countsAsQuantity, openQuantitySelector } from '../../catalog/quantity-selector/quantity-selector';
+import { SplitStringPipe } from '../../catalog/split-string';
+import { AlertService } from '../../feedback/alert-service';
+import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
+import { IabService } from '../../shell/iab-service';
+import { isOpenableAddress } from '../../shell/outside-address';
+import { Cart, CurrencyId } from '../cart';
+import { CartDetail } from '../cart-detail';
+import { CartDetailService } from '../cart-detail-service';
+import { CartService } from '../cart-service';
+import { CheckoutService } from '../checkout-service';
 
-// Placeholder until this screen is built.
+export const EXPRESS_CHECKOUT_TEXT = 'Pedido Fácil según mis preferencias';
+export const CONFIRM_ORDER_TEXT = 'Confirmar pedido ';
+
+/** "MXN" for pesos, "USD" for any other currency. */
+export function currencyLabelOf(currency: CurrencyId | null | undefined): string {
+  return currency === 1 ? 'MXN' : 'USD';
+}
+
+interface Closable {
+  close(): Promise<unknown>;
+}
+
+/** The cart as the server holds it, its line edits while it is open, and its checkout. */
 @Component({
   selector: 'app-cart-page',
-  imports: [IonHeader, IonContent, PageHeader],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonThumbnail,
+    IonSkeletonText,
+    PageHeader,
+    AmountPipe,
+    SplitStringPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><app-page-header /></ion-header>
-    <ion-content class="ion-padding"><h2>Carrito</h2></ion-content>`,
+  templateUrl: './cart-page.html',
+  styleUrl: './cart-page.scss',
 })
-export class CartPage {}
+export class CartPage {
+  private readonly cartService = inject(CartService);
+  private readonly cartDetailService = inject(CartDetailService);
+  private readonly checkoutService = inject(CheckoutService);
+  private readonly productService = inject(ProductService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly iabService = inject(IabService);
+  private readonly modalController = inject(ModalController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly navController = inject(NavController);
+
+  readonly cart = signal<Cart | null>(null);
+  readonly isEmpty = signal(true);
+  readonly taxWarningVisible = signal(true);
+  readonly currencyLabel = signal<string | null>(null);
+  readonly placeholderRows: readonly number[] = [0, 1, 2, 3, 4];
+  /** The kind of the closing in progress, kept until the next choice. */
+  isQuotation = false;
+
+  readonly isOpen = computed(() => this.cart()?.stage === 'open');
+  readonly isSummary = computed(() => this.cart()?.stage === 'summary');
+  readonly actionText = computed(() => (this.isSummary() ? CONFIRM_ORDER_TEXT : EXPRESS_CHECKOUT_TEXT));
+
+  // Set while a request that changes the cart (or the question before it) is under way: one tap, one request.
+  private busy = false;
+
+  constructor() {
+    addIcons({ eye, trash, chevronDown, closeCircleOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.closeTopModal();
+    this.loadCart();
+  }
+
+  async closeTopModal(): Promise<void> {
+    const modal = await this.modalController.getTop();
+    if (modal) await modal.dismiss();
+  }
+
+  loadCart(): void {
+    this.cartService.getCart().subscribe((cart) => {
+      this.cart.set(cart);
+      const quantity = cart.getCartQuantity();
+      this.cartService.cartQuantity$.next(quantity);
+      if (cart.currency_id !== null) this.cartService.cartCurrency$.next(cart.currency_id);
+      this.isEmpty.set(quantity === 0);
+      this.currencyLabel.set(currencyLabelOf(cart.currency_id));
+      if (cart.has_valid_tax_data === false) this.taxWarningVisible.set(true);
+    });
+  }
+
+  /** The line's product name; a line may come without its product. */
+  productName(line: CartDetail): string {
+    return (line.product as CartDetail['product'] | null)?.name ?? '';
+  }
+
+  lineImage(line: CartDetail): string {
+    return imageProduct((line.product as CartDetail['product'] | null)?.image_path);
+  }
+
+  closeTaxWarning(): void {
+    this.taxWarningVisible.set(false);
+  }
+
+  /** Only an address the system browser can open gets a link. */
+  taxLinkShown(cart: Cart): boolean {
+    return (
+      !!cart.tax_data_update_link_text && !!cart.tax_data_update_link && isOpenableAddress(cart.tax_data_update_link)
+    );
+  }
+
+  openTaxDataLink(cart: Cart): void {
+    if (cart.tax_data_update_link) void this.iabService.openWithBrowser(cart.tax_data_update_link);
+  }
+
+  /** The one action button: express checkout when open, the closing in summary, else back to the start. */
+  checkoutAction(): void {
+    const stage = this.cart()?.stage;
+    if (stage === 'open') this.run(this.checkoutService.expressCheckout(), (cart) => this.showCheckedOut(cart));
+    else if (stage === 'summary') void this.askHowToClose();
+    else this.run(this.checkoutService.returnToStart(), (cart) => this.showCheckedOut(cart));
+  }
+
+  async askHowToClose(): Promise<void> {
+    await this.asking(() =>
+      this.alertService.presentAlert('¿Deseas confirmar tu pedido o guardar como cotización?', '', [
+        { text: 'Guardar como cotización', handler: () => this.closeCart(true) },
+        { text: 'Confirmar Pedido', handler: () => this.closeCart(false) },
+      ]),
+    );
+  }
+
+  closeCart(isQuotation: boolean): void {
+    if (this.busy) return;
+    this.isQuotation = isQuotation;
+    this.run(this.checkoutService.closeCart(isQuotation), (folio) => {
+      this.loadCart();
+      void this.presentClosedAlert(isQuotation, folio);
+    });
+  }
+
+  async changeQuantity(line: CartDetail, event: Event): Promise<void> {
+    if (!this.isOpen() || this.busy) return;
+    let quantity: unknown;
+    this.busy = true;
+    try {
+      quantity = await openQuantitySelector(this.popoverController, event);
+    } finally {
+      this.busy = false;
+    }
+    if (!countsAsQuantity(quantity)) return;
+    this.runWithOverlay(
+      'Actualizando cantidad...',
+      this.cartDetailService.updateCartDetailQuantity(line.id, quantity),
+      (cart) => {
+        this.cart.set(cart);
+        this.cartService.cartQuantity$.next(cart.getCartQuantity());
+        void this.alertService.presentToast('Carrito actualizado.');
+      },
+    );
+  }
+
+  deleteLine(line: CartDetail, sliding?: Closable): void {
+    void sliding?.close();
+    if (!this.isOpen()) return;
+    this.runWithOverlay('Borrando...', this.cartDetailService.deleteProduct(line.id), (cart) => {
+      this.cart.set(cart);
+      const quantity = cart.getCartQuantity();
+      this.cartService.cartQuantity$.next(quantity);
+      if (quantity === 0) this.isEmpty.set(true);
+      void this.alertService.presentToast('Product Borrado con exito');
+    });
+  }
+
+  async emptyCart(): Promise<void> {
+    if (!this.isOpen()) return;
+    await this.asking(() =>
+      this.alertService.presentAlert('Confirmación', '¿Vaciar Carrito?', [
+        { text: 'Si', handler: () => this.deleteCart() },
+        { text: 'No', role: 'cancel' },
+      ]),
+    );
+  }
+
+  deleteCart(): void {
+    const id = this.cart()?.id;
+    if (id === null || id === undefined) return;
+    this.runWithOverlay('Vaciando carrito.', this.cartService.deleteCart(id), (cart) => {
+      this.isEmpty.set(true);
+      this.cart.set(cart);
+      this.cartService.cartQuantity$.next(0);
+      void this.alertService.presentToast('Carrito vaciado.');
+    });
+  }
+
+  openProduct(line: CartDetail, sliding?: Closable): void {
+    void sliding?.close();
+    this.runWithOverlay('Cargando producto...', this.productService.showProduct(line.product_id), (product) => {
+      void this.navController.navigateForward('/home/show-product', { state: { product } });
+    });
+  }
+
+  private showCheckedOut(cart: Cart): void {
+    this.cart.set(cart);
+    if (cart.currency_id !== null) this.cartService.cartCurrency$.next(cart.currency_id);
+    this.currencyLabel.set(currencyLabelOf(cart.currency_id));
+  }
+
+  private presentClosedAlert(isQuotation: boolean, folio: string): Promise<void> {
+    const header = isQuotation
+      ? '¡Felicidades, has realizado tu Cotización con éxito!'
+      : '¡Felicidades, has realizado tu Pedido con éxito!';
+    return this.alertService.presentAlert(header, `Folio de tu pedido ${folio} `, [
+      { text: 'Seguir comprando', handler: () => void this.navController.navigateRoot('/home') },
+      { text: 'Ver pedidos', handler: () => void this.navController.navigateRoot('/home/sale-orders') },
+    ]);
+  }
+
+  /** A question is on its way up: taps that would open a second one are ignored until it covers the screen. */
+  private async asking(present: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await present();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private run<T>(flow: Observable<T>, answered: (value: T) => void): void {
+    if (this.busy) return;
+    this.busy = true;
+    flow.pipe(finalize(() => (this.busy = false))).subscribe(answered);
+  }
+
+  private runWithOverlay<T>(text: string, request: Observable<T>, answered: (value: T) => void): void {
+    if (this.busy) return;
+    void this.loadingService.presentLoading(text);
+    this.run(request.pipe(finalize(() => this.loadingService.dismissLoading())), answered);
+  }
+}

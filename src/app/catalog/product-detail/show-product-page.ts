@@ -1,14 +1,177 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
+import { Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { cartOutline, chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { finalize } from 'rxjs';
 import { PageHeader } from '../../screens/page-header/page-header';
+import { UserService } from '../../session/user-service';
+import { IabService } from '../../shell/iab-service';
+import { isOpenableAddress } from '../../shell/outside-address';
+import { AddToCartService } from '../add-to-cart-service';
+import { AmountPipe, amountValue } from '../amount-pipe';
+import { Inventory } from '../inventory';
+import { Product, ProductDocument } from '../product';
+import { InventoryPopover } from '../product-inventories/product-inventories';
+import { ProductService } from '../product-service';
+import { countsAsQuantity, openQuantitySelector } from '../quantity-selector/quantity-selector';
+import { sanitizeOverview } from './overview-html';
+import { ProductCarousel } from './product-carousel';
+import { videoFrameUrl } from './video-frame';
 
-// Placeholder until this screen is built.
+export type DetailSection = 'overviews' | 'documents' | 'videos';
+
+/** The product handed in by the latest navigation; a reload or a restored history entry holds none. */
+export function navigationProduct(router: Router): Product | null {
+  const state = router.lastSuccessfulNavigation()?.extras.state;
+  const product = state?.['product'];
+  // Only the record the caller just fetched counts: a copy restored from history is not a Product.
+  return product instanceof Product ? product : null;
+}
+
+/** One product in full: pictures, prices, stock, keys, overviews, documents and videos. */
 @Component({
   selector: 'app-show-product-page',
-  imports: [IonHeader, IonContent, PageHeader],
+  imports: [IonHeader, IonContent, IonButton, IonIcon, IonBadge, PageHeader, ProductCarousel, AmountPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><app-page-header [isModal]="true" /></ion-header>
-    <ion-content class="ion-padding"><h2>Producto</h2></ion-content>`,
+  templateUrl: './show-product-page.html',
+  styleUrl: './show-product-page.scss',
 })
-export class ShowProductPage {}
+export class ShowProductPage {
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly productService = inject(ProductService);
+  private readonly userService = inject(UserService);
+  private readonly addToCartService = inject(AddToCartService);
+  private readonly iabService = inject(IabService);
+  private readonly popoverController = inject(PopoverController);
+  private readonly domSanitizer = inject(DomSanitizer);
+  private readonly inventoryPopover = new InventoryPopover(this.popoverController);
+
+  readonly product = signal<Product | null>(null);
+  readonly inventories = signal<Inventory[] | null>(null);
+  readonly isSecondaryUser = signal(false);
+  readonly quantitySelected = signal(1);
+  readonly shouldShowOverview = signal(false);
+  readonly shouldShowDocuments = signal(false);
+  readonly shouldShowVideos = signal(false);
+  private adding = false;
+
+  readonly pictures = computed(() => {
+    const product = this.product();
+    if (!product) return [];
+    return [product.full_image_url ?? '', ...(product.gallery_images ?? []).map((image) => image?.url ?? '')];
+  });
+  readonly hasOwnPrice = computed(() => {
+    const price = amountValue(this.product()?.distributor_price);
+    return price !== null && price !== 0;
+  });
+  readonly overviews = computed(() =>
+    (this.product()?.overviews ?? []).map((overview) => ({
+      html: this.trustedHtml(sanitizeOverview(overview?.description)),
+      image: overview?.full_image_url ?? '',
+    })),
+  );
+  readonly videos = computed(() =>
+    (this.product()?.videos ?? []).map((video) => ({
+      title: video?.title ?? '',
+      frame: this.trustedFrame(videoFrameUrl(video?.video_key)),
+    })),
+  );
+
+  constructor() {
+    addIcons({ cartOutline, chevronDownOutline, chevronUpOutline });
+  }
+
+  ionViewWillEnter(): void {
+    const handedIn = navigationProduct(this.router) ?? this.product();
+    if (!handedIn) {
+      // Nothing in memory to show (a reload, a shared address): the dashboard instead of a broken page.
+      void this.navController.navigateRoot('/home/dashboard');
+      return;
+    }
+    this.product.set(handedIn);
+    this.fetchInventories(handedIn);
+    void this.readUser();
+  }
+
+  toggleSection(section: DetailSection): void {
+    const flag =
+      section === 'overviews'
+        ? this.shouldShowOverview
+        : section === 'documents'
+          ? this.shouldShowDocuments
+          : this.shouldShowVideos;
+    flag.update((open) => !open);
+  }
+
+  showInventories(event: Event): void {
+    this.inventoryPopover.show(event);
+  }
+
+  async chooseQuantity(event: Event): Promise<void> {
+    const result = await openQuantitySelector(this.popoverController, event);
+    if (countsAsQuantity(result)) this.quantitySelected.set(result);
+  }
+
+  addToCart(): void {
+    const id = this.product()?.id;
+    if (id === null || id === undefined || this.adding) return;
+    this.adding = true;
+    this.addToCartService
+      .addToCart(id, this.quantitySelected())
+      .pipe(finalize(() => (this.adding = false)))
+      .subscribe(() => this.quantitySelected.set(1));
+  }
+
+  documentAddress(document: ProductDocument): string | null {
+    return isOpenableAddress(document?.url) ? document.url : null;
+  }
+
+  openDocument(event: Event, document: ProductDocument): void {
+    event.preventDefault();
+    void this.iabService.openWithBrowser(document?.url);
+  }
+
+  /** Links inside an overview leave the app for the phone's browser. */
+  overviewClicked(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link) return;
+    event.preventDefault();
+    const href = link.getAttribute('href');
+    if (href) void this.iabService.openWithBrowser(href);
+  }
+
+  private fetchInventories(product: Product): void {
+    this.inventories.set(null);
+    this.inventoryPopover.setInventories(null);
+    if (product.id === null || product.id === undefined) return;
+    this.productService.getProductInventories(product.id).subscribe((inventories) => {
+      // A stock list of a product no longer shown is not this one's.
+      if (this.product() !== product) return;
+      this.inventories.set(inventories);
+      this.inventoryPopover.setInventories(inventories);
+    });
+  }
+
+  private async readUser(): Promise<void> {
+    const user = await this.userService.loadUser();
+    this.isSecondaryUser.set(user?.is_a_secondary_user === true);
+  }
+
+  // Both values were made safe just before: the markup by the overview sanitiser, the address by its key check.
+  private trustedHtml(html: string): SafeHtml {
+    return this.domSanitizer.bypassSecurityTrustHtml(html);
+  }
+
+  private trustedFrame(url: string | null): SafeResourceUrl | null {
+    return url === null ? null : this.domSanitizer.bypassSecurityTrustResourceUrl(url);
+  }
+}

@@ -1,14 +1,225 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { filterOutline } from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { FilterCondition } from '../../api/filter-condition';
+import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
+import { UserService } from '../../session/user-service';
+import { AddToCartService } from '../add-to-cart-service';
+import { CategoryFilterUpdate, FilterMenu } from '../filter-menu/filter-menu';
+import { CATEGORY_FIELD } from '../filter-menu/filter-conditions';
+import { Inventory } from '../inventory';
+import { ProductListEntry } from '../product';
+import { openProductInventories } from '../product-inventories/product-inventories';
+import { ProductFilterOptions } from '../product-filter-options';
+import { ProductService, productPageOf } from '../product-service';
+import { openQuantitySelector } from '../quantity-selector/quantity-selector';
+import { ProductAddition, ProductDetailCard } from './product-detail-card';
 
-// Placeholder until this screen is built.
+export const FILTERS_MENU_ID = 'filtersMenu';
+const LOADING_PRODUCTS = 'Cargando productos...';
+const LOADING_PRODUCT = 'Cargando producto...';
+
+/** Category ids are whole numbers; anything else cannot list a category. */
+export function usableCategoryId(value: unknown): string | null {
+  // An in-app navigation hands the id over as it was given (a number); an address gives text.
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  return /^\d+$/.test(text) ? text : null;
+}
+
+let pageCount = 0;
+
+/** The products of one category, page by page, narrowed by the filter panel. */
 @Component({
   selector: 'app-product-page',
-  imports: [IonHeader, IonContent, PageHeader],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    IonMenu,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PageHeader,
+    FilterMenu,
+    ProductDetailCard,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><app-page-header /></ion-header>
-    <ion-content class="ion-padding"><h2>Productos</h2></ion-content>`,
+  templateUrl: './product-page.html',
+  styleUrl: './product-page.scss',
 })
-export class ProductPage {}
+export class ProductPage {
+  private readonly productService = inject(ProductService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly userService = inject(UserService);
+  private readonly addToCartService = inject(AddToCartService);
+  private readonly menuController = inject(MenuController);
+  private readonly navController = inject(NavController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly route = inject(ActivatedRoute);
+
+  readonly filtersMenuId = FILTERS_MENU_ID;
+  // The panel pushes this wrapper aside; ids stay unique if the screen is stacked twice.
+  readonly contentId = `product-list-main-${++pageCount}`;
+
+  readonly categoryId = signal<string | number | null>(null);
+  baseFilters: FilterCondition[] = [];
+  latestFilters: FilterCondition[] = [];
+  readonly products = signal<ProductListEntry[]>([]);
+  readonly totalProducts = signal(0);
+  readonly productFilterOptions = signal<ProductFilterOptions | null>(null);
+  readonly currentProductId = signal<number | null>(null);
+  readonly quantitySelected = signal<unknown>(1);
+  readonly isSecondaryUser = signal(false);
+  inventories: Inventory[] | null = null;
+  readonly scrollDisabled = signal(false);
+  /** False while the selection's first page is on its way, so " Sin resultados. " never flashes before it. */
+  readonly firstPageArrived = signal(false);
+
+  private readonly infiniteScroll = viewChild('infiniteScroll', { read: ElementRef });
+  // Bumped by every new selection and by leaving: a page answer of an older one is dropped.
+  private selection = 0;
+  private readonly adding = new Set<number>();
+
+  constructor() {
+    addIcons({ filterOutline });
+  }
+
+  ionViewWillEnter(): void {
+    const categoryId = usableCategoryId(this.route.snapshot.queryParamMap.get('categoryId'));
+    if (categoryId === null) {
+      // A shared or hand-made address without a category has nothing to list.
+      void this.navController.navigateRoot('/home/dashboard');
+      return;
+    }
+    this.categoryId.set(categoryId);
+    this.baseFilters = [{ field: CATEGORY_FIELD, operator: '=', value: categoryId }];
+    this.startSelection(this.baseFilters);
+    void this.readUser();
+    void this.menuController.enable(true, FILTERS_MENU_ID);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menuController.close(FILTERS_MENU_ID);
+  }
+
+  ionViewDidLeave(): void {
+    this.selection++;
+    this.productService.restartProductPage();
+    this.scrollDisabled.set(false);
+    this.products.set([]);
+    this.firstPageArrived.set(false);
+  }
+
+  openFilters(): void {
+    if (!this.productFilterOptions()) return;
+    void this.menuController.open(FILTERS_MENU_ID);
+  }
+
+  filtersUpdated(filters: FilterCondition[]): void {
+    this.startSelection([...this.baseFilters, ...filters]);
+  }
+
+  categoryFilterUpdated({ filters, categoryId }: CategoryFilterUpdate): void {
+    this.categoryId.set(categoryId);
+    this.baseFilters = [{ field: CATEGORY_FIELD, operator: '=', value: categoryId }];
+    this.startSelection(filters);
+  }
+
+  loadNextPage(): void {
+    this.loadPage(this.latestFilters, this.selection);
+  }
+
+  openProduct(entry: ProductListEntry): void {
+    void this.loadingService.presentLoading(LOADING_PRODUCT);
+    this.productService
+      .showProduct(entry.id as number)
+      .pipe(finalize(() => this.loadingService.dismissLoading()))
+      .subscribe((product) => void this.navController.navigateForward('home/show-product', { state: { product } }));
+  }
+
+  openInventories(entry: ProductListEntry, event: Event): void {
+    this.productService.getProductInventories(entry.id as number).subscribe((inventories) => {
+      this.inventories = inventories;
+      void openProductInventories(this.popoverController, inventories, event);
+    });
+  }
+
+  async chooseQuantity(entry: ProductListEntry, event: Event): Promise<void> {
+    const result = await openQuantitySelector(this.popoverController, event);
+    this.currentProductId.set(entry.id);
+    this.quantitySelected.set(result);
+  }
+
+  addToCart({ productId, quantity }: ProductAddition): void {
+    // One tap, one request: a second tap on the same card waits for the first answer.
+    if (this.adding.has(productId)) return;
+    this.adding.add(productId);
+    this.addToCartService
+      .addToCart(productId, quantity)
+      .pipe(finalize(() => this.adding.delete(productId)))
+      .subscribe(() => {
+        this.currentProductId.set(productId);
+        this.quantitySelected.set(1);
+      });
+  }
+
+  /** The list's choice for a card: only the card of the last choice or add gets it. */
+  quantityFor(entry: ProductListEntry): unknown {
+    return entry.id === this.currentProductId() ? this.quantitySelected() : null;
+  }
+
+  private startSelection(filters: FilterCondition[]): void {
+    const selection = ++this.selection;
+    this.scrollDisabled.set(false);
+    void this.loadingService.presentLoading(LOADING_PRODUCTS);
+    this.products.set([]);
+    this.firstPageArrived.set(false);
+    this.productService.restartProductPage();
+    this.latestFilters = filters;
+    this.loadPage(filters, selection);
+  }
+
+  private loadPage(filters: FilterCondition[], selection: number): void {
+    this.productService.getProducts(filters).subscribe((envelope) => {
+      // Mixing the products of two selections would be a wrong list: a superseded answer is dropped whole.
+      if (selection !== this.selection) return;
+      const page = productPageOf(envelope);
+      this.totalProducts.set(page.total);
+      this.productFilterOptions.set(page.filterOptions);
+      if (page.products.length === 0) {
+        // Switched off at once: ending the load with the binding still pending would ask for a page past the end.
+        const loader = this.infiniteScroll()?.nativeElement as HTMLIonInfiniteScrollElement | undefined;
+        if (loader) loader.disabled = true;
+        this.scrollDisabled.set(true);
+        this.completeScroll();
+      } else {
+        this.products.update((loaded) => loaded.concat(page.products));
+      }
+      this.firstPageArrived.set(true);
+      this.loadingService.dismissLoading();
+      this.completeScroll();
+    });
+  }
+
+  private completeScroll(): void {
+    void (this.infiniteScroll()?.nativeElement as HTMLIonInfiniteScrollElement | undefined)?.complete();
+  }
+
+  private async readUser(): Promise<void> {
+    const user = await this.userService.loadUser();
+    this.isSecondaryUser.set(user?.is_a_secondary_user === true);
+  }
+}

@@ -1,42 +1,182 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { finalize } from 'rxjs';
+import { imageBanner } from '../../api/image-transforms';
 import { AppConfigService } from '../../config/app-config-service';
 import { ContactButton } from '../../config/contact-button';
+import { ProductSearchbar } from '../../catalog/product-searchbar/product-searchbar';
+import { ProductService } from '../../catalog/product-service';
+import { LoadingService } from '../../feedback/loading-service';
 import { ExchangeRateService } from '../../screens/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { StorageService } from '../../session/storage-service';
-import { User } from '../../session/user';
+import { UserService } from '../../session/user-service';
 import { PushNotificationService } from '../../shell/push-notification-service';
+import { TrainingList } from '../trainings/training-list/training-list';
+import { Banner } from './banner';
+import { BannerService } from './banner-service';
 
-// Placeholder until this screen is built; it already refreshes what the header and menu show.
+export interface SlideOptions {
+  initialSlide: number;
+  speed: number;
+  autoplay: boolean;
+}
+
+/**
+ * Longest the "Cargando..." overlay blocks the screen for the banners. A hung answer must not keep the tabs and the
+ * menu out of reach; the banners still show whenever they arrive.
+ */
+export const BANNER_OVERLAY_MAX_MS = 8000;
+
+type CarouselElement = HTMLElement & { initialize(): void };
+
+/** The home tab: banners, search, upcoming courses; each entry refreshes what the header, menu and contact show. */
 @Component({
   selector: 'app-dashboard-page',
-  imports: [IonHeader, IonContent, PageHeader, ContactButton],
+  imports: [IonHeader, IonContent, IonCard, PageHeader, ContactButton, ProductSearchbar, TrainingList],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><app-page-header /></ion-header>
-    <ion-content class="ion-padding">
-      <app-contact-button />
-      <h2>Home</h2>
-    </ion-content>`,
+  templateUrl: './dashboard-page.html',
+  styles: [
+    `
+      /* The last course can scroll clear of the contact button. */
+      ion-content {
+        --padding-bottom: 88px;
+      }
+      swiper-container,
+      swiper-slide {
+        display: block;
+      }
+      /* Until the carousel's code is in, the first banner stands alone. */
+      swiper-container:not(:defined) swiper-slide:not(:first-child) {
+        display: none;
+      }
+      .dashboard-banner {
+        margin: 8px 12px;
+        overflow: hidden;
+      }
+      .dashboard-banner-image {
+        display: block;
+        width: 100%;
+        aspect-ratio: 3 / 1;
+        object-fit: cover;
+        background: var(--ion-color-light, #f4f5f8);
+      }
+    `,
+  ],
 })
 export class DashboardPage {
+  private readonly loadingService = inject(LoadingService);
   private readonly menuController = inject(MenuController);
-  private readonly storageService = inject(StorageService);
+  private readonly bannerService = inject(BannerService);
+  private readonly userService = inject(UserService);
   private readonly pushNotificationService = inject(PushNotificationService);
   private readonly exchangeRateService = inject(ExchangeRateService);
   private readonly appConfigService = inject(AppConfigService);
+  private readonly productService = inject(ProductService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  readonly slideOpts: SlideOptions = { initialSlide: 0, speed: 500, autoplay: true };
+  /** Absent until the first answer; the previous list stays until the next one replaces it. */
+  readonly banners = signal<Banner[] | null>(null);
+  /** One carousel per received list: a new list gets a freshly built carousel. */
+  readonly carousels = computed(() => {
+    const banners = this.banners();
+    return banners ? [banners] : [];
+  });
+  readonly imageBanner = imageBanner;
+  /** The first banner's picture has loaded (or failed): the others may be fetched. */
+  readonly firstBannerSettled = signal(false);
+
+  private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
+  private readonly carouselModules = signal<unknown[] | null>(null);
+  private entry = 0;
+
+  // No token load here: the session puts the stored token in memory at start and keeps it from sign-in on.
+  constructor() {
+    import('./carousel-element').then(
+      (m) => this.carouselModules.set(m.carouselModules),
+      (error: unknown) => this.errorHandler.handleError(error),
+    );
+    afterRenderEffect(() => {
+      const element = this.carousel()?.nativeElement;
+      const modules = this.carouselModules();
+      if (element && modules) this.startCarousel(element, modules);
+    });
+  }
 
   async ionViewWillEnter(): Promise<void> {
+    const entry = ++this.entry;
+    try {
+      await this.loadingService.presentLoading('Cargando...');
+    } catch (error) {
+      // Without its overlay the entry still has to refresh everything else.
+      this.errorHandler.handleError(error);
+    }
     void this.menuController.enable(true, 'menuGlobal');
-    const user = await this.storageService.getObject<User>('user_info');
+    this.getBanners(entry);
+    const user = await this.userService.loadUser();
     if (user) void this.pushNotificationService.setExternalUserId(user);
+    this.loadCartAndUpdateExchangeRate();
+    this.loadAppConfigs();
+  }
+
+  ionViewDidLeave(): void {
+    this.productService.clearSearchbar();
+  }
+
+  /** Publishes the current rate to the side menu; despite the name it touches no cart. */
+  loadCartAndUpdateExchangeRate(): void {
     this.exchangeRateService
       .getExchangeRate()
       .subscribe((rate) => this.exchangeRateService.exchangeRate$.next(rate.exchange_rate));
+  }
+
+  /** Requests the banners; the overlay of this entry goes when they arrive (or fail). */
+  getBanners(entry = this.entry): void {
+    let overlayOwned = true;
+    const releaseOverlay = () => {
+      if (!overlayOwned) return;
+      overlayOwned = false;
+      clearTimeout(cap);
+      // A later entry has put up its own overlay; only its own banners may take it down.
+      if (entry === this.entry) this.loadingService.dismissLoading();
+    };
+    const cap = setTimeout(releaseOverlay, BANNER_OVERLAY_MAX_MS);
+    this.bannerService
+      .getBanner()
+      .pipe(finalize(releaseOverlay))
+      .subscribe((banners) => {
+        // An answer for an earlier entry that comes after a later one began is stale.
+        if (entry === this.entry) this.banners.set(banners);
+      });
+  }
+
+  private loadAppConfigs(): void {
     this.appConfigService
       .searchActiveAppConfigs([])
       .subscribe((configs) => this.appConfigService.appConfigs$.next(configs));
+  }
+
+  private startCarousel(element: CarouselElement, modules: unknown[]): void {
+    if (element.dataset['started']) return;
+    element.dataset['started'] = 'true';
+    // Moving content that cannot be paused is a burden for those who asked their device for less motion.
+    const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    Object.assign(element, { ...this.slideOpts, autoplay: this.slideOpts.autoplay && !reduceMotion, modules });
+    element.initialize();
   }
 }

@@ -4,17 +4,20 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { AppConfigService } from '../../config/app-config-service';
 import { ContactButton } from '../../config/contact-button';
 import { PageHeader } from '../../screens/page-header/page-header';
+import { TrainingList } from './training-list/training-list';
 
-// Placeholder until this screen is built.
+/** The "Capacitación" tab: the upcoming courses. */
 @Component({
   selector: 'app-training-page',
-  imports: [IonHeader, IonContent, PageHeader, ContactButton],
+  imports: [IonHeader, IonContent, PageHeader, ContactButton, TrainingList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-header><app-page-header /></ion-header>
-    <ion-content class="ion-padding">
+    <ion-content>
       <app-contact-button />
-      <h2>Capacitación</h2>
+      <app-training-list />
     </ion-content>`,
+  // The last course can scroll clear of the contact button.
+  styles: ['ion-content { --padding-bottom: 88px; }'],
 })
 export class TrainingPage {
   private readonly appConfigService = inject(AppConfigService);

@@ -1,17 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Subject, of } from 'rxjs';
 import { AlertService } from '../../feedback/alert-service';
-import { LoadingService } from '../../feedback/loading-service';
-import { AuthService } from '../../session/auth-service';
-import { StorageService } from '../../session/storage-service';
-import { User } from '../../session/user';
-import { UserService } from '../../session/user-service';
-import { PushNotificationService } from '../../shell/push-notification-service';
+import { SessionService } from '../../session/session-service';
 import { API_URL } from '../../shell/settings';
 import { LoginPage } from './login-page';
 
@@ -20,18 +13,17 @@ describe('LoginPage', () => {
   let page: LoginPage;
   let http: HttpTestingController;
   let calls: string[];
-  const user: User = { id: 57, comercial_name: 'Ferretería Sol', is_a_secondary_user: false };
+  let signingIn: ReturnType<typeof signal<boolean>>;
 
   beforeEach(async () => {
     calls = [];
+    signingIn = signal(false);
     const log =
       (name: string, result?: unknown) =>
       (...args: unknown[]) => {
         calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
         return result;
       };
-    const userService = { user$: new Subject<User>(), getUserData: log('getUserData', of({ data: user })) };
-    userService.user$.subscribe((u) => calls.push(`user$(${u.id})`));
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
@@ -39,21 +31,18 @@ describe('LoginPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: MenuController, useValue: { enable: vi.fn(log('menu.enable', Promise.resolve())) } },
-        { provide: NavController, useValue: { navigateRoot: vi.fn(log('navigateRoot', Promise.resolve(true))) } },
         { provide: AlertService, useValue: { presentToast: vi.fn(log('toast', Promise.resolve())) } },
         {
-          provide: LoadingService,
+          provide: SessionService,
           useValue: {
-            presentLoading: vi.fn(log('presentLoading', Promise.resolve())),
-            dismissLoading: vi.fn(log('dismissLoading')),
+            signingIn: signingIn.asReadonly(),
+            signIn: vi.fn((...args: unknown[]) => {
+              log('signIn')(...args);
+              // Like the real one: busy until its flow ends.
+              signingIn.set(true);
+              return new Promise<void>(() => undefined);
+            }),
           },
-        },
-        { provide: AuthService, useValue: { login: vi.fn(log('login', of({ data: { token: 't' } }))) } },
-        { provide: UserService, useValue: userService },
-        { provide: StorageService, useValue: { setObject: vi.fn(log('setObject')) } },
-        {
-          provide: PushNotificationService,
-          useValue: { setExternalUserId: vi.fn((u: User) => (calls.push(`push(${u.id})`), Promise.resolve())) },
         },
       ],
     });
@@ -62,7 +51,6 @@ describe('LoginPage', () => {
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
-    vi.spyOn(page, 'getDeviceId').mockResolvedValue('device-1');
   });
 
   describe('submit', () => {
@@ -80,35 +68,43 @@ describe('LoginPage', () => {
       http.expectNone(() => true);
     });
 
-    it('signs in, then stores, publishes and registers the user before opening home', async () => {
+    it('hands both fields to the session', () => {
       page.identity.set('cliente');
       page.password.set('secreto');
 
-      await page.login();
+      void page.login();
 
-      expect(calls).toEqual([
-        'presentLoading("")',
-        'login("cliente","secreto","device-1")',
-        'dismissLoading',
-        'getUserData',
-        `setObject("user_info",${JSON.stringify(user)})`,
-        'user$(57)',
-        'push(57)',
-        'navigateRoot("/home")',
-      ]);
+      expect(calls).toEqual(['signIn("cliente","secreto")']);
     });
 
-    it('submits from the password field with the enter key', async () => {
+    it('forgets the typed password once the attempt has ended, and keeps the user name', async () => {
+      const session = TestBed.inject(SessionService);
+      vi.mocked(session.signIn).mockResolvedValueOnce();
+      page.identity.set('cliente');
+      page.password.set('secreto');
+      await page.login();
+      await fixture.whenStable();
+      expect([page.identity(), page.password()]).toEqual(['cliente', '']);
+      const input = fixture.nativeElement.querySelector('#login-password') as HTMLIonInputElement;
+      expect(input.value).toBe('');
+    });
+
+    it('submits from the password field with the enter key, once however often it is pressed', async () => {
       await fixture.whenStable();
       page.identity.set('cliente');
       page.password.set('secreto');
-      const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      const enter = () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      const field = fixture.nativeElement.querySelector('#login-password') as HTMLElement;
 
-      fixture.nativeElement.querySelector('#login-password').dispatchEvent(event);
-      await vi.waitFor(() => expect(calls).toContain('navigateRoot("/home")'));
+      const first = enter();
+      field.dispatchEvent(first);
+      field.dispatchEvent(enter());
+      fixture.nativeElement.querySelector('form').dispatchEvent(new Event('submit', { cancelable: true }));
+      await fixture.whenStable();
 
-      expect(event.defaultPrevented).toBe(true);
-      expect(calls.filter((c) => c.startsWith('login('))).toHaveLength(1);
+      expect(first.defaultPrevented).toBe(true);
+      expect(calls).toEqual(['signIn("cliente","secreto")']);
+      expect(fixture.nativeElement.querySelector('#login-submit').disabled).toBe(true);
     });
   });
 
@@ -149,12 +145,5 @@ describe('LoginPage', () => {
     expect(fixture.nativeElement.querySelector('.login-footer-links')).toBeNull();
     expect(fixture.nativeElement.querySelector('.login-version').textContent).toBe(' Movranet v4.43.1');
     expect(fixture.nativeElement.querySelector('#login-submit').textContent).toBe(' Iniciar Sesión ');
-  });
-
-  it('keeps the same device id from one call to the next', async () => {
-    const real = Object.getPrototypeOf(page).getDeviceId as () => Promise<string>;
-    const first = await real.call(page);
-    expect(first).toBeTruthy();
-    expect(await real.call(page)).toBe(first);
   });
 });

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { Device } from '@capacitor/device';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -11,16 +10,12 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigLinkList } from '../../config/app-config-link-list';
 import { AppConfigService } from '../../config/app-config-service';
 import { AlertService } from '../../feedback/alert-service';
-import { LoadingService } from '../../feedback/loading-service';
-import { AuthService } from '../../session/auth-service';
-import { StorageService } from '../../session/storage-service';
-import { UserService } from '../../session/user-service';
-import { PushNotificationService } from '../../shell/push-notification-service';
+import { SessionService } from '../../session/session-service';
+import { GLOBAL_MENU_ID } from '../../shell/global-menu';
 import { APP_VERSION } from '../../shell/settings';
 
 @Component({
@@ -80,27 +75,22 @@ import { APP_VERSION } from '../../shell/settings';
 })
 export class LoginPage {
   private readonly menuController = inject(MenuController);
-  private readonly navController = inject(NavController);
   private readonly appConfigService = inject(AppConfigService);
   private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
-  private readonly authService = inject(AuthService);
-  private readonly userService = inject(UserService);
-  private readonly storageService = inject(StorageService);
-  private readonly pushNotificationService = inject(PushNotificationService);
+  private readonly session = inject(SessionService);
 
-  readonly appVersion = APP_VERSION;
   readonly versionLabel = ` Movranet v${APP_VERSION}`;
   // Plain signals instead of a forms library: two fields do not need one on the first screen.
   readonly identity = signal('');
   readonly password = signal('');
+  readonly signingIn = this.session.signingIn;
   readonly appConfigs = signal<AppConfig[]>([]);
   readonly linkUrlAppConfigs = signal<AppConfig[]>([]);
   readonly loginContentConfigs = computed(() => this.atLocation('login_content'));
   readonly loginFooterConfigs = computed(() => this.atLocation('login_footer'));
 
   ionViewWillEnter(): void {
-    void this.menuController.enable(false, 'menuGlobal');
+    void this.menuController.enable(false, GLOBAL_MENU_ID);
     this.loadAppConfigs();
   }
 
@@ -111,6 +101,7 @@ export class LoginPage {
     });
   }
 
+  /** Both fields filled: the session signs in and opens the home screens. */
   async login(): Promise<void> {
     const identity = this.identity();
     const password = this.password();
@@ -118,39 +109,21 @@ export class LoginPage {
       await this.alertService.presentToast('Favor de llenar los campos para poder continuar.');
       return;
     }
-    await this.loadingService.presentLoading('');
-    const deviceId = await this.getDeviceId();
-    this.authService.login(identity, password, deviceId).subscribe(() => {
-      this.loadingService.dismissLoading();
-      this.userService.getUserData().subscribe(({ data: user }) => {
-        this.storageService.setObject('user_info', user);
-        this.userService.user$.next(user);
-        void this.pushNotificationService.setExternalUserId(user);
-        void this.navController.navigateRoot('/home');
-      });
-    });
+    await this.session.signIn(identity, password);
+    // The password is not kept past the attempt that used it, whatever its outcome.
+    this.password.set('');
   }
 
   fieldValue(event: Event): string {
     return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
-  // The form is only there for password managers and the keyboard; the page never reloads.
-  submitForm(event: Event): void {
+  // The form is there for password managers and the keyboard; the page never reloads. Enter in a field is taken
+  // here too, since the form also holds a hidden native submit button: one key, one sign-in.
+  submit(event: Event): void {
     event.preventDefault();
+    if (this.signingIn()) return;
     void this.login();
-  }
-
-  // The form also holds a hidden native submit button; taking the key here keeps it to one sign-in.
-  submitFromKeyboard(event: Event): void {
-    event.preventDefault();
-    void this.login();
-  }
-
-  /** Stable per install; on the web the platform keeps a generated id in local storage. */
-  async getDeviceId(): Promise<string> {
-    const { identifier } = await Device.getId();
-    return identifier;
   }
 
   private atLocation(location: string): AppConfig[] {

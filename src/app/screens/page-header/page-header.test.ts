@@ -38,7 +38,10 @@ describe('PageHeader', () => {
         provideRouter([]),
         { provide: CartService, useValue: cartService },
         { provide: UserService, useValue: userService },
-        { provide: ExchangeRateService, useValue: { getExchangeRate: () => of({ exchange_rate: 18.42 }) } },
+        {
+          provide: ExchangeRateService,
+          useValue: { getExchangeRate: () => of({ exchange_rate: 18.42 }), exchangeRate$: new Subject() },
+        },
         { provide: CurrencyService, useValue: { changeCurrency: vi.fn(() => of({})) } },
         { provide: AlertService, useValue: { presentAlert: vi.fn().mockResolvedValue(undefined) } },
         { provide: ModalController, useValue: { getTop: vi.fn().mockResolvedValue(undefined) } },

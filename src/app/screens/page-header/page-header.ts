@@ -14,11 +14,9 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, cartOutline } from 'ionicons/icons';
 import { CurrencyId } from '../../cart/cart';
 import { CartService } from '../../cart/cart-service';
-import { AlertService } from '../../feedback/alert-service';
 import { UserService } from '../../session/user-service';
-import { presentCurrencyAlert } from '../currency-alert';
-import { CurrencyService, MX_FLAG_ASSET, USA_FLAG_ASSET, switchTarget } from '../currency-service';
-import { ExchangeRateService } from '../exchange-rate-service';
+import { GLOBAL_MENU_ID } from '../../shell/global-menu';
+import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../store-currency-service';
 
 /** Top bar of every home screen: menu or back, logo, exchange rate with currency switch, cart. */
 @Component({
@@ -86,14 +84,13 @@ import { ExchangeRateService } from '../exchange-rate-service';
 export class PageHeader {
   private readonly cartService = inject(CartService);
   private readonly userService = inject(UserService);
-  private readonly exchangeRateService = inject(ExchangeRateService);
-  private readonly currencyService = inject(CurrencyService);
-  private readonly alertService = inject(AlertService);
+  private readonly storeCurrency = inject(StoreCurrencyService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
 
   readonly isModal = input(false);
 
+  readonly menuId = GLOBAL_MENU_ID;
   readonly mxFlagAsset = MX_FLAG_ASSET;
   readonly usaFlagAsset = USA_FLAG_ASSET;
   readonly exchangeRate = signal('-');
@@ -114,29 +111,21 @@ export class PageHeader {
       this.setFlag();
     });
 
-    this.exchangeRateService.getExchangeRate().subscribe((rate) => this.exchangeRate.set(String(rate.exchange_rate)));
+    // Read once per header; later publications of the rate do not change it.
+    this.storeCurrency.readRate().subscribe((rate) => this.exchangeRate.set(rate));
     void this.loadUserInfo();
     this.setCartQuantity();
   }
 
-  /** Reads the cart and publishes its currency and unit count to every header and the menu. */
+  /** Reads the cart; its currency and unit count reach this header through the channels, like every other. */
   setCartQuantity(): void {
-    this.cartService.getCart().subscribe((cart) => {
-      if (cart.currency_id !== null && cart.currency_id !== undefined) {
-        this.currency.set(cart.currency_id);
-        this.cartService.cartCurrency$.next(cart.currency_id);
-        this.setFlag();
-      }
-      const quantity = cart.cart_details?.length ? cart.getCartQuantity() : 0;
-      this.cartQuantity.set(quantity);
-      this.cartService.cartQuantity$.next(quantity);
-    });
+    this.storeCurrency.publishCart();
   }
 
   setFlag(): void {
     const currency = this.currency();
-    this.currencyLabel.set(currency === 1 ? 'MXN' : 'USD');
-    this.currentFlag.set(currency === 2 ? this.usaFlagAsset : this.mxFlagAsset);
+    this.currencyLabel.set(this.storeCurrency.labelOf(currency));
+    this.currentFlag.set(this.storeCurrency.flagOf(currency));
   }
 
   async loadUserInfo(): Promise<void> {
@@ -154,13 +143,10 @@ export class PageHeader {
   }
 
   presentCurrencyChangeConfirm(): Promise<void> {
-    return presentCurrencyAlert(this.alertService, this.currency(), () => this.changeCurrency());
+    return this.storeCurrency.askToSwitch(this.currency(), 'read-cart');
   }
 
   changeCurrency(): void {
-    this.currencyService.changeCurrency(switchTarget(this.currency())).subscribe(() => {
-      this.setCartQuantity();
-      void this.navController.navigateForward('/home/dashboard');
-    });
+    this.storeCurrency.switchCurrency(this.currency(), 'read-cart');
   }
 }

@@ -4,18 +4,15 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { of } from 'rxjs';
 import { CartService } from '../../cart/cart-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigService } from '../../config/app-config-service';
 import { AlertService } from '../../feedback/alert-service';
-import { LoadingService } from '../../feedback/loading-service';
-import { AuthService } from '../../session/auth-service';
+import { SessionService } from '../../session/session-service';
 import { StorageService } from '../../session/storage-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
 import { IabService } from '../../shell/iab-service';
-import { PushNotificationService } from '../../shell/push-notification-service';
 import { ExchangeRateService } from '../exchange-rate-service';
 import { SideMenu } from './side-menu';
 
@@ -42,20 +39,15 @@ describe('SideMenu', () => {
           useValue: { getObject: vi.fn().mockResolvedValue(stored), clear: vi.fn(log('clear', Promise.resolve())) },
         },
         { provide: MenuController, useValue: { close: vi.fn(log('menu.close', Promise.resolve(true))) } },
-        { provide: NavController, useValue: { navigateRoot: vi.fn(log('navigateRoot', Promise.resolve(true))) } },
-        { provide: AuthService, useValue: { logout: vi.fn(log('logout', of({}))) } },
-        { provide: AlertService, useValue: { presentToast: vi.fn(log('toast', Promise.resolve())) } },
         {
-          provide: LoadingService,
+          provide: NavController,
           useValue: {
-            presentLoading: vi.fn(log('presentLoading', Promise.resolve())),
-            dismissLoading: vi.fn(log('dismissLoading')),
+            navigateRoot: vi.fn(log('navigateRoot', Promise.resolve(true))),
+            navigateForward: vi.fn(log('navigateForward', Promise.resolve(true))),
           },
         },
-        {
-          provide: PushNotificationService,
-          useValue: { deleteExternalUserId: vi.fn(log('push.delete', Promise.resolve())) },
-        },
+        { provide: AlertService, useValue: { presentAlert: vi.fn(log('alert', Promise.resolve())) } },
+        { provide: SessionService, useValue: { signOut: vi.fn(log('signOut', Promise.resolve())) } },
         { provide: IabService, useValue: { openWithBrowser: vi.fn(log('open', Promise.resolve())) } },
       ],
     });
@@ -143,29 +135,24 @@ describe('SideMenu', () => {
     expect(calls).toEqual(['open("https://movra.mx/4")']);
   });
 
-  it.each([
-    { store: 'clears', clear: () => Promise.resolve() },
-    { store: 'fails to clear', clear: () => Promise.reject(new Error('storage')) },
-  ])('signs out in order when the store $store', async ({ clear }) => {
+  it('shows no user card once the user is cleared, until the next record arrives', async () => {
     await setup(customer(false));
-    vi.mocked(TestBed.inject(StorageService).clear).mockImplementation(() => {
-      calls.push('clear');
-      return clear();
-    });
     await fixture.whenStable();
+    expect(el().querySelector('.side-menu-user')).not.toBeNull();
 
-    await fixture.componentInstance.logout();
-    await vi.waitFor(() => expect(calls).toContain('dismissLoading'));
+    TestBed.inject(UserService).clearUser();
+    await fixture.whenStable();
+    expect(el().querySelector('.side-menu-user')).toBeNull();
+    expect(pageTitles()).toEqual(['Pedido Fácil', 'Mis pedidos']);
 
-    expect(calls).toEqual([
-      'presentLoading("")',
-      'menu.close("menuGlobal")',
-      'logout',
-      'clear',
-      'toast("Sesión cerrada correctamente")',
-      'navigateRoot("/login")',
-      'push.delete',
-      'dismissLoading',
-    ]);
+    TestBed.inject(UserService).user$.next({ ...customer(true), comercial_name: 'Otra' });
+    await fixture.whenStable();
+    expect(el().querySelector('.side-menu-user-name')!.textContent).toBe('Otra');
+  });
+
+  it('"Cerrar sesión" hands over to the session', async () => {
+    await setup(customer(false));
+    (el().querySelector('.side-menu-logout') as HTMLElement).click();
+    expect(calls).toEqual(['signOut']);
   });
 });

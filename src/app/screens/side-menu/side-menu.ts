@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,26 +17,19 @@ import { CartService } from '../../cart/cart-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigLinkList } from '../../config/app-config-link-list';
 import { AppConfigService } from '../../config/app-config-service';
-import { AlertService } from '../../feedback/alert-service';
-import { LoadingService } from '../../feedback/loading-service';
-import { AuthService } from '../../session/auth-service';
-import { StorageService } from '../../session/storage-service';
+import { SessionService } from '../../session/session-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
+import { GLOBAL_MENU_ID } from '../../shell/global-menu';
 import { IabService } from '../../shell/iab-service';
-import { PushNotificationService } from '../../shell/push-notification-service';
-import { APP_VERSION, EXCHANGE_RATE, SURVEY_URL } from '../../shell/settings';
-import { presentCurrencyAlert } from '../currency-alert';
-import { CurrencyService, MX_FLAG_ASSET, USA_FLAG_ASSET, switchTarget } from '../currency-service';
-import { ExchangeRateService } from '../exchange-rate-service';
+import { APP_VERSION, SURVEY_URL } from '../../shell/settings';
+import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../store-currency-service';
 
 export interface MenuPage {
   icon: string;
   title: string;
   url: string;
 }
-
-const MENU_ID = 'menuGlobal';
 
 /** The global side menu; one instance lives beside the routed content for the whole run. */
 @Component({
@@ -102,15 +95,10 @@ const MENU_ID = 'menuGlobal';
 })
 export class SideMenu {
   private readonly userService = inject(UserService);
-  private readonly storageService = inject(StorageService);
-  private readonly authService = inject(AuthService);
-  private readonly cartService = inject(CartService);
-  private readonly currencyService = inject(CurrencyService);
-  private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
+  private readonly session = inject(SessionService);
+  private readonly storeCurrency = inject(StoreCurrencyService);
   private readonly menuController = inject(MenuController);
   private readonly navController = inject(NavController);
-  private readonly pushNotificationService = inject(PushNotificationService);
   private readonly iabService = inject(IabService);
 
   readonly mxFlagAsset = MX_FLAG_ASSET;
@@ -120,26 +108,24 @@ export class SideMenu {
     { icon: 'receipt', title: 'Mis pedidos', url: '/home/sale-orders' },
   ];
   readonly surveyUrl = SURVEY_URL;
-  readonly appVersion = APP_VERSION;
   readonly versionLabel = ` Movranet v${APP_VERSION} `;
 
-  readonly user = signal<User | null>(null);
-  readonly isSecondaryUser = signal(false);
-  readonly exchangeRate = signal<string>(EXCHANGE_RATE);
+  /** The user card's record: the one last published, none after sign-out or expiry. */
+  readonly user = this.userService.currentUser;
+  readonly isSecondaryUser = computed(() => this.user()?.is_a_secondary_user === true);
+  readonly exchangeRate = this.storeCurrency.publishedRate;
   readonly currency = signal<CurrencyId | null>(null);
   readonly currentFlag = signal(MX_FLAG_ASSET);
   readonly appConfigs = signal<AppConfig[] | null>(null);
   readonly linkUrlAppConfigs = signal<AppConfig[] | null>(null);
 
   constructor() {
-    this.userService.user$.pipe(takeUntilDestroyed()).subscribe((user) => this.showUser(user));
-    inject(ExchangeRateService)
-      .exchangeRate$.pipe(takeUntilDestroyed())
-      .subscribe((rate) => this.exchangeRate.set(String(rate)));
-    this.cartService.cartCurrency$.pipe(takeUntilDestroyed()).subscribe((currency) => {
-      this.currency.set(currency);
-      this.setFlag();
-    });
+    inject(CartService)
+      .cartCurrency$.pipe(takeUntilDestroyed())
+      .subscribe((currency) => {
+        this.currency.set(currency);
+        this.setFlag();
+      });
     inject(AppConfigService)
       .appConfigs$.pipe(takeUntilDestroyed())
       .subscribe((configs) => {
@@ -147,22 +133,20 @@ export class SideMenu {
         this.setLinkUrlAppConfigs();
       });
     void this.getUserInfo();
-    this.currentFlag.set(this.mxFlagAsset);
   }
 
   avatar(user: User): string {
     return userImage(user.profile_photo_url);
   }
 
+  /** A start with a signed-in customer shows the stored record and tells every listener. */
   async getUserInfo(): Promise<void> {
-    const user = await this.storageService.getObject<User>('user_info');
-    if (!user) return;
-    this.showUser(user);
-    this.userService.user$.next(user);
+    const user = await this.userService.loadUser();
+    if (user) this.userService.publishUser(user);
   }
 
   setFlag(): void {
-    this.currentFlag.set(this.currency() === 2 ? this.usaFlagAsset : this.mxFlagAsset);
+    this.currentFlag.set(this.storeCurrency.flagOf(this.currency()));
   }
 
   setLinkUrlAppConfigs(): void {
@@ -173,7 +157,7 @@ export class SideMenu {
   }
 
   openPage(page: MenuPage): void {
-    void this.menuController.close(MENU_ID);
+    void this.menuController.close(GLOBAL_MENU_ID);
     void this.navController.navigateRoot(page.url);
   }
 
@@ -182,36 +166,14 @@ export class SideMenu {
   }
 
   presentCurrencyChangeConfirm(): Promise<void> {
-    return presentCurrencyAlert(this.alertService, this.currency(), () => this.changeCurrency());
+    return this.storeCurrency.askToSwitch(this.currency(), 'publish-target');
   }
 
   changeCurrency(): void {
-    const target = switchTarget(this.currency());
-    this.currencyService.changeCurrency(target).subscribe(() => {
-      this.cartService.cartCurrency$.next(target);
-      this.currency.set(target);
-      this.setFlag();
-      void this.navController.navigateForward('/home/dashboard');
-    });
+    this.storeCurrency.switchCurrency(this.currency(), 'publish-target');
   }
 
-  async logout(): Promise<void> {
-    await this.loadingService.presentLoading('');
-    await this.menuController.close(MENU_ID);
-    this.authService.logout().subscribe(() => void this.finishLogout());
-  }
-
-  private async finishLogout(): Promise<void> {
-    // A store that cannot be cleared must not leave the customer behind a blocking overlay.
-    await this.storageService.clear().catch(() => undefined);
-    void this.alertService.presentToast('Sesión cerrada correctamente');
-    void this.navController.navigateRoot('/login');
-    void this.pushNotificationService.deleteExternalUserId();
-    this.loadingService.dismissLoading();
-  }
-
-  private showUser(user: User): void {
-    this.user.set(user);
-    this.isSecondaryUser.set(user.is_a_secondary_user === true);
+  logout(): Promise<void> {
+    return this.session.signOut();
   }
 }

@@ -1,0 +1,145 @@
+// Cart scenario: a long cart opened from the header, and one quantity change.
+
+const CART_LINES = Number(process.env.BENCH_CART_LINES ?? 60);
+const DEMO_PASSWORD = 'Movra2024';
+
+/** Gives the demo customer "cliente" a cart of `lines` lines (its two seeded ones and products from 1005 on). */
+async function seedCart(origin, lines) {
+  const post = async (path, body, token) => {
+    const res = await fetch(origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path}: ${res.status}`);
+    return res.json();
+  };
+  await post('/__demo/reset', {});
+  const { data } = await post('/api/v1/auth', { identity: 'cliente', password: DEMO_PASSWORD, device_id: 'bench' });
+  for (let i = 0; i < lines - 2; i++)
+    await post('/api/v1/cart-details', { quantity: 1, product_id: 1005 + i }, data.token);
+}
+
+/** Sum of the long tasks that started at or after `from` (page clock) and before `to`. */
+async function longTasksBetween(page, from, to = Infinity) {
+  return page.evaluate(
+    ([a, b]) =>
+      Math.round(
+        (window.__bench?.longTasks ?? []).filter(([start]) => start >= a && start < b).reduce((n, [, d]) => n + d, 0),
+      ),
+    [from, to],
+  );
+}
+
+/**
+ * A cart of 60 lines opened from the header: time to the first line and to the total; then one line's
+ * quantity changed through the quantity selector: time until the answer is drawn, and how many other lines
+ * were touched in the page while it was redrawn (should be none).
+ */
+export const cart = {
+  name: 'cart',
+  pages: ['app'],
+  metrics: {
+    firstLineMs: { label: 'tap to first line', unit: 'ms' },
+    totalMs: { label: 'tap to total', unit: 'ms' },
+    openLongTaskMs: { label: 'long tasks, opening', unit: 'ms' },
+    changeMs: { label: 'quantity pick to line redrawn', unit: 'ms' },
+    changeLongTaskMs: { label: 'long tasks, quantity change', unit: 'ms' },
+    otherLinesRedrawn: { label: 'other lines redrawn', unit: 'count' },
+    lines: { label: 'lines on screen', unit: 'count' },
+  },
+  async run(load, ctx) {
+    const { page } = load;
+    await seedCart(new URL(ctx.url).origin, CART_LINES);
+    await page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
+    await page.locator('#login-identity input').fill('cliente', { timeout: ctx.timeoutMs });
+    await page.locator('#login-password input').fill(DEMO_PASSWORD);
+    await page.locator('#login-submit').click();
+    await page.waitForURL('**/home/dashboard', { timeout: ctx.timeoutMs });
+    const cartButton = page.locator('app-dashboard-page app-page-header .header-cart-button');
+    await cartButton.waitFor({ timeout: ctx.timeoutMs });
+    await load.settle();
+
+    // Opening: stamped one frame after the condition holds, once that frame has been painted.
+    const openedAt = await page.evaluate(() => {
+      const b = (window.__cartBench = { t0: performance.now(), firstLine: null, total: null });
+      const stamp = (key) => window.requestAnimationFrame(() => (b[key] ??= performance.now()));
+      const tick = () => {
+        const root = document.querySelector('app-cart-page');
+        if (root?.querySelector('ion-item-sliding.cart-line .cart-line-name')?.textContent) stamp('firstLine');
+        if (root?.querySelector('.cart-total dd')?.textContent?.trim()) stamp('total');
+        if (b.firstLine === null || b.total === null) window.requestAnimationFrame(tick);
+      };
+      document.querySelector('app-dashboard-page app-page-header .header-cart-button').click();
+      window.requestAnimationFrame(tick);
+      return b.t0;
+    });
+    await page.waitForFunction(() => window.__cartBench.total !== null && window.__cartBench.firstLine !== null, null, {
+      timeout: ctx.timeoutMs,
+    });
+    await load.settle();
+    const opened = await page.evaluate(() => ({
+      ...window.__cartBench,
+      lines: document.querySelectorAll('app-cart-page ion-item-sliding.cart-line').length,
+    }));
+    const changeFrom = await page.evaluate(() => performance.now());
+    const openLongTaskMs = await longTasksBetween(page, openedAt, changeFrom);
+
+    // Quantity change of the first line (2 units in the seed) to 4.
+    await page.locator('app-cart-page ion-item-sliding.cart-line').first().locator('button.cart-line-quantity').click();
+    const four = page.locator('ion-popover app-quantity-selector ion-item', { hasText: /^\s*4 unidades/ });
+    await four.waitFor({ timeout: ctx.timeoutMs });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const changedAt = await page.evaluate(() => {
+      const lines = [...document.querySelectorAll('app-cart-page ion-item-sliding.cart-line')];
+      const target = lines[0];
+      const b = (window.__cartChange = { t0: performance.now(), drawn: null, touched: new Set() });
+      b.observer = new window.MutationObserver((records) => {
+        for (const r of records) {
+          const node = r.target.nodeType === window.Node.ELEMENT_NODE ? r.target : r.target.parentElement;
+          const line = node?.closest('ion-item-sliding.cart-line');
+          if (line) b.touched.add(lines.indexOf(line));
+        }
+      });
+      b.observer.observe(document.querySelector('app-cart-page .cart-lines'), {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      const tick = () => {
+        if (/Cantidad: 4\b/.test(target.querySelector('.cart-line-quantity')?.textContent ?? ''))
+          window.requestAnimationFrame(() => (b.drawn ??= performance.now()));
+        else window.requestAnimationFrame(tick);
+      };
+      document
+        .querySelector('ion-popover app-quantity-selector')
+        .querySelectorAll('ion-item')
+        .forEach((item) => {
+          if (/^\s*4 unidades/.test(item.textContent)) item.click();
+        });
+      window.requestAnimationFrame(tick);
+      return b.t0;
+    });
+    await page.waitForFunction(() => window.__cartChange.drawn !== null, null, { timeout: ctx.timeoutMs });
+    await load.settle();
+    const changed = await page.evaluate(() => {
+      const b = window.__cartChange;
+      b.observer.disconnect();
+      return { drawn: b.drawn, touched: [...b.touched] };
+    });
+    const changeLongTaskMs = await longTasksBetween(page, changedAt);
+    return {
+      metrics: {
+        firstLineMs: Math.round(opened.firstLine - opened.t0),
+        totalMs: Math.round(opened.total - opened.t0),
+        openLongTaskMs,
+        changeMs: Math.round(changed.drawn - changedAt),
+        changeLongTaskMs,
+        otherLinesRedrawn: changed.touched.filter((i) => i !== 0).length,
+        lines: opened.lines,
+      },
+      detail: { touchedLines: changed.touched, errors: load.errors },
+    };
+  },
+};

@@ -1,0 +1,115 @@
+// Catalogue scenarios: the category tree's first level and the search bar's results.
+
+// The demo store's password for every account (see the project README).
+const DEMO_IDENTITY = process.env.BENCH_DEMO_IDENTITY ?? 'cliente';
+const DEMO_PASSWORD = process.env.BENCH_DEMO_PASSWORD ?? 'Movra2024';
+
+const CATEGORY_ROW = { selector: 'app-category-page ion-item.category-row' };
+const SEARCH_RESULT = { selector: 'app-category-page .searchbar-result-name' };
+const SEARCH_TEXT = 'cable';
+
+/** Signs in from the login screen and waits for the dashboard; not timed. */
+export async function signInToDashboard(load, ctx) {
+  const { page } = load;
+  await page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
+  if ((await load.waitUsable(ctx.timeoutMs)) === null) throw new Error('the login never became usable');
+  await page.locator('#login-identity input').fill(DEMO_IDENTITY);
+  await page.locator('#login-password input').fill(DEMO_PASSWORD);
+  await page.locator('#login-submit').click();
+  await page.waitForURL('**/home/dashboard', { timeout: ctx.timeoutMs });
+}
+
+/** Page-clock end of the last answer whose path starts with `prefix`. */
+function answerEnd(timings, prefix) {
+  const ends = Object.entries(timings.responseEnds)
+    .filter(([path]) => path.startsWith(prefix))
+    .map(([, end]) => end);
+  return ends.length ? Math.max(...ends) : null;
+}
+
+const since = (end, start) => (end === null || start === null ? null : Math.round(end - start));
+
+/** Taps the "Categorías" tab and times it until the first level of the tree is on screen and tappable. */
+async function openCategories(load, ctx) {
+  const { page } = load;
+  await page.evaluate(() => {
+    window.__bench.tapAt = null;
+    const stamp = (e) => (window.__bench.tapAt ??= e.timeStamp);
+    document.addEventListener('click', stamp, { capture: true, once: true });
+  });
+  await load.watch(CATEGORY_ROW);
+  await page.locator('ion-tab-button[tab="categories"]').click();
+  const shownAt = await load.waitUsable(ctx.timeoutMs);
+  const tapAt = await page.evaluate(() => window.__bench.tapAt);
+  return { shownAt, tapAt };
+}
+
+const categoryMetrics = {
+  tapToFirstLevelMs: { label: 'tab tap to first level shown', unit: 'ms' },
+  answerToFirstLevelMs: { label: 'store answer to first level shown', unit: 'ms' },
+  requests: { label: 'requests after the tap', unit: 'count' },
+};
+
+/** Signed in on the dashboard, the customer taps "Categorías": first visit of the tab, its code included. */
+export const categories = {
+  name: 'categories',
+  pages: ['app'],
+  metrics: categoryMetrics,
+  async run(load, ctx) {
+    await signInToDashboard(load, ctx);
+    await load.settle();
+    const before = load.net.totals().requests;
+    const { shownAt, tapAt } = await openCategories(load, ctx);
+    const timings = await load.pageTimings();
+    const answeredAt = answerEnd(timings, '/api/v1/categories');
+    return {
+      metrics: {
+        tapToFirstLevelMs: since(shownAt, tapAt),
+        answerToFirstLevelMs: since(shownAt, answeredAt),
+        requests: load.net.totals().requests - before,
+      },
+      detail: { tapAt, answeredAt, shownAt, errors: load.errors },
+    };
+  },
+};
+
+const searchMetrics = {
+  lastKeyToResultsMs: { label: 'last key to results shown (500 ms pause included)', unit: 'ms' },
+  answerToResultsMs: { label: 'store answer to results shown', unit: 'ms' },
+  searches: { label: 'searches sent', unit: 'count' },
+};
+
+/** On the "Categorías" tab the customer types a word key by key; timed from the last key to the results. */
+export const search = {
+  name: 'search',
+  pages: ['app'],
+  metrics: searchMetrics,
+  async run(load, ctx) {
+    const { page } = load;
+    await signInToDashboard(load, ctx);
+    if ((await openCategories(load, ctx)).shownAt === null) throw new Error('the categories never showed');
+    await load.settle();
+    const box = page.locator('app-category-page ion-searchbar input');
+    await box.evaluate((input) => {
+      window.__bench.lastKeyAt = null;
+      input.addEventListener('input', (e) => (window.__bench.lastKeyAt = e.timeStamp), { capture: true });
+    });
+    await load.watch(SEARCH_RESULT);
+    await box.click();
+    await box.pressSequentially(SEARCH_TEXT, { delay: 80 });
+    const shownAt = await load.waitUsable(ctx.timeoutMs);
+    const lastKeyAt = await page.evaluate(() => window.__bench.lastKeyAt);
+    await load.settle();
+    const timings = await load.pageTimings();
+    const answeredAt = answerEnd(timings, '/api/v1/product-search');
+    const searches = load.net.list().filter((r) => r.path.startsWith('/api/v1/product-search')).length;
+    return {
+      metrics: {
+        lastKeyToResultsMs: since(shownAt, lastKeyAt),
+        answerToResultsMs: since(shownAt, answeredAt),
+        searches,
+      },
+      detail: { lastKeyAt, answeredAt, shownAt, errors: load.errors },
+    };
+  },
+};

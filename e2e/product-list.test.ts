@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { BAD_VIDEO_PRODUCT_ID, LARGE_CATEGORY_COUNT } from '../demo-api/seed/catalog';
+import { LARGE_LEAF, ProductCardScreen, ProductListScreen } from './screens/product-list';
+import { expectAccessible, settled, signIn, toastText, useHarness } from './support/harness';
+
+const h = useHarness();
+
+const PAGE_SIZE = 20;
+const category = (value: string) => ({ field: 'category_id', operator: '=', value });
+const filtersOf = async (index: number) => {
+  const pages = await h.requests('GET', '/api/v2/products');
+  return { page: pages[index]?.query.page, filters: JSON.parse(pages[index]?.query.filters ?? 'null') };
+};
+
+describe('product list', () => {
+  it('pages to the end as the customer scrolls, then asks exactly once more and stops', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    await list.openCategory(LARGE_LEAF);
+    expect(await list.count()).toBe(` Mostrando ${PAGE_SIZE} resultados de ${LARGE_CATEGORY_COUNT} `);
+    expect(await filtersOf(0)).toEqual({ page: '1', filters: [category('34')] });
+    await expectAccessible(page);
+
+    // Each scroll to the end asks for the next page; the page after the last comes back empty and stops it.
+    const pages = LARGE_CATEGORY_COUNT / PAGE_SIZE;
+    const disabled = () => list.loader.evaluate((s) => (s as HTMLIonInfiniteScrollElement).disabled);
+    for (let scrolls = 0; !(await disabled()) && scrolls < pages + 5; scrolls++) {
+      const before = (await h.requests('GET', '/api/v2/products')).length;
+      await list.scrollToEnd();
+      await expect.poll(async () => (await h.requests('GET', '/api/v2/products')).length).toBeGreaterThan(before);
+      await settled(h, page);
+    }
+    expect(await disabled()).toBe(true);
+    expect(await list.cards.count()).toBe(LARGE_CATEGORY_COUNT);
+    expect(await list.count()).toBe(` Mostrando ${LARGE_CATEGORY_COUNT} resultados de ${LARGE_CATEGORY_COUNT} `);
+    // Exactly one request past the last full page, and none after it.
+    const asked = () => h.requests('GET', '/api/v2/products').then((r) => r.map((q) => q.query.page));
+    const expected = Array.from({ length: pages + 1 }, (_, i) => String(i + 1));
+    expect(await asked()).toEqual(expected);
+    await list.scrollToEnd();
+    await settled(h, page);
+    expect(await asked()).toEqual(expected);
+  });
+
+  it('a brand and a price range narrow the list with their conditions after the category', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    await list.openCategory(LARGE_LEAF);
+    await list.openFilters();
+    await expectAccessible(page);
+
+    await list.filters.tick('Marca', 'Conducta');
+    await expect.poll(() => h.requests('GET', '/api/v2/products').then((r) => r.length)).toBe(2);
+    expect(await filtersOf(1)).toEqual({
+      page: '1',
+      filters: [category('34'), { field: 'brand_id', operator: '=', value: '6' }],
+    });
+    await expect.poll(() => list.count()).not.toContain(`de ${LARGE_CATEGORY_COUNT} `);
+    const brandTotal = Number(/de (\d+) $/.exec(await list.count())?.[1]);
+    expect(brandTotal).toBeGreaterThan(0);
+
+    // "Aplicar" without moving the knobs: the whole range, upper bound first.
+    const [, min, max] = /^\$(\d+) - \$(\d+)$/.exec(((await list.filters.priceText.textContent()) ?? '').trim()) ?? [];
+    expect(Number(max)).toBeGreaterThan(Number(min));
+    await list.filters.applyButton.click();
+    await expect.poll(() => h.requests('GET', '/api/v2/products').then((r) => r.length)).toBe(3);
+    expect((await filtersOf(2)).filters).toEqual([
+      category('34'),
+      { field: 'brand_id', operator: '=', value: '6' },
+      { field: 'max_price_range', operator: '=', value: Number(max) },
+      { field: 'min_price_range', operator: '=', value: Number(min) },
+    ]);
+    await list.filters.resetButton.waitFor();
+    expect(((await list.filters.resetButton.textContent()) ?? '').trim()).toBe('Borrar');
+
+    // "Borrar " drops both price conditions and the button goes away.
+    await list.filters.resetButton.click();
+    await expect.poll(() => h.requests('GET', '/api/v2/products').then((r) => r.length)).toBe(4);
+    expect((await filtersOf(3)).filters).toEqual([category('34'), { field: 'brand_id', operator: '=', value: '6' }]);
+    await list.filters.resetButton.waitFor({ state: 'detached' });
+    expect(await list.count()).toBe(` Mostrando ${Math.min(PAGE_SIZE, brandTotal)} resultados de ${brandTotal} `);
+  });
+
+  it('a late page of the replaced selection is dropped, not appended to the new one', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    await list.openCategory(LARGE_LEAF);
+
+    // Page 2 of the whole category takes its time; meanwhile the customer ticks a brand.
+    await h.fault({ method: 'GET', path: '/api/v2/products', delayMs: 2500 });
+    const latePage = page.waitForResponse((r) => r.url().includes('/api/v2/products?page=2'));
+    await list.scrollToEnd();
+    await expect.poll(() => h.requests('GET', '/api/v2/products').then((r) => r.length)).toBe(2);
+    await list.openFilters();
+    await list.filters.tick('Marca', 'Conducta');
+    await expect.poll(() => list.count()).not.toContain(`de ${LARGE_CATEGORY_COUNT} `);
+    const narrowed = await list.count();
+    await latePage;
+    await settled(h, page);
+
+    expect(await list.count()).toBe(narrowed);
+    const [, shown, total] = /Mostrando (\d+) resultados de (\d+)/.exec(narrowed) ?? [];
+    expect(await list.cards.count()).toBe(Number(shown));
+    expect(Number(total)).toBeLessThan(LARGE_CATEGORY_COUNT);
+    // The panel still offers the brand selection's options (the late answer's ticks did not replace them).
+    expect(await list.filters.option('Marca', 'Conducta').evaluate((c) => (c as HTMLIonCheckboxElement).checked)).toBe(
+      true,
+    );
+  });
+
+  it('each card keeps its own quantity; adding sends it, moves the badge and sets that card back to 1', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    await list.openCategory(LARGE_LEAF);
+    await expect.poll(() => list.header.cartBadge.textContent()).toBe('3');
+
+    const first = list.card(0);
+    const second = list.card(1);
+    expect(await first.quantity()).toBe('Cantidad: 1');
+    await first.chooseQuantity(3);
+    await second.chooseQuantity(2);
+    expect(await first.quantity()).toBe('Cantidad: 3');
+    expect(await second.quantity()).toBe('Cantidad: 2');
+
+    await first.add();
+    expect(await toastText(page)).toBe('Producto agregado a tu carrito');
+    const [added] = await h.requests('POST', '/api/v1/cart-details');
+    expect(added.body).toEqual({ quantity: 3, product_id: BAD_VIDEO_PRODUCT_ID });
+    await expect.poll(() => list.header.cartBadge.textContent()).toBe('6');
+    await expect.poll(() => first.quantity()).toBe('Cantidad: 1');
+    expect(await second.quantity()).toBe('Cantidad: 2');
+  });
+
+  it('shows a card with its texts and, for a secondary customer, only the own price', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    await list.openCategory(LARGE_LEAF);
+    const card = list.card(0);
+    expect(await ProductCardScreen.read(card.stock)).toMatch(/^ Existencias en Sucursal Centro CDMX: \d+ $/);
+    expect(await ProductCardScreen.read(card.models)).toMatch(/^ MOV-ACC-01320 \/ \S+ $/);
+    expect(await ProductCardScreen.read(card.listPrice)).toMatch(/^ Precio de lista: \$[\d,]+\.\d\d -[\d.]*% $/);
+    expect(await ProductCardScreen.read(card.ownPrice)).toMatch(/^ Tu precio: \$[\d,]+\.\d\d$/);
+    expect(await card.picture.getAttribute('loading')).toBe('lazy');
+
+    const secondary = await h.newPage();
+    await signIn(secondary, 'secundario');
+    const theirs = new ProductListScreen(secondary);
+    await theirs.openCategory(LARGE_LEAF);
+    const theirCard = theirs.card(0);
+    await expect.poll(() => theirCard.addButton.count()).toBe(0);
+    expect(await theirCard.listPrice.count()).toBe(0);
+    expect(await theirCard.quantityButton.count()).toBe(0);
+    expect(await ProductCardScreen.read(theirCard.secondaryPrice)).toMatch(/^ Tu precio: \$[\d,]+\.\d\d$/);
+    await expectAccessible(secondary);
+  });
+
+  it.each(['abc', '', '12abc'])('an address with categoryId "%s" goes to the dashboard', async (id) => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await page.evaluate((url) => {
+      // An in-app visit of a hand-made address (a reload would go through the start-up instead).
+      history.pushState({}, '', url);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, `/home/products?categoryId=${id}`);
+    await page.waitForURL('**/home/dashboard');
+    await settled(h, page);
+    expect(await h.requests('GET', '/api/v2/products')).toEqual([]);
+  });
+});

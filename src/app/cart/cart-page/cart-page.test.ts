@@ -1,0 +1,269 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { AlertButton } from '@ionic/core/components';
+import { Observable, Subject, defer, of } from 'rxjs';
+import { ProductService } from '../../catalog/product-service';
+import { AlertService } from '../../feedback/alert-service';
+import { LoadingService } from '../../feedback/loading-service';
+import { IabService } from '../../shell/iab-service';
+import { Cart, CurrencyId } from '../cart';
+import { CartDetail } from '../cart-detail';
+import { CartDetailService } from '../cart-detail-service';
+import { CartService } from '../cart-service';
+import { CheckoutService } from '../checkout-service';
+import { CartPage, currencyLabelOf } from './cart-page';
+
+const line = (id: number, quantity: number) =>
+  ({ id, product_id: 100 + id, quantity, product: { name: 'A-B', image_path: '/p.svg' } }) as unknown as CartDetail;
+const cartOf = (stage: string, quantities: number[], extra: Record<string, unknown> = {}) =>
+  Cart.cartFromObject({
+    id: 9,
+    stage,
+    currency_id: 1,
+    has_valid_tax_data: true,
+    cart_details: quantities.map((q, i) => line(i + 1, q)),
+    ...extra,
+  });
+
+describe('CartPage', () => {
+  let page: CartPage;
+  let served: Cart;
+  let pending: Subject<unknown>;
+  let calls: string[];
+  let alerts: Array<{ header: string; buttons: AlertButton[] }>;
+  let popoverResult: unknown;
+  let published: { quantity: number[]; currency: CurrencyId[] };
+
+  // Every cart-changing request is sent on subscription, as the HTTP client does, and hangs on `pending`
+  // until the test answers it.
+  const hanging =
+    (name: string) =>
+    (..._args: unknown[]): Observable<unknown> =>
+      defer(() => {
+        calls.push(name);
+        return pending;
+      });
+
+  beforeEach(() => {
+    served = cartOf('open', [2, 3]);
+    pending = new Subject();
+    calls = [];
+    alerts = [];
+    popoverResult = 4;
+    const cartService = {
+      getCart: vi.fn(() => of(served)),
+      deleteCart: hanging('deleteCart'),
+      cartQuantity$: new Subject<number>(),
+      cartCurrency$: new Subject<CurrencyId>(),
+    };
+    published = { quantity: [], currency: [] };
+    cartService.cartQuantity$.subscribe((q) => published.quantity.push(q));
+    cartService.cartCurrency$.subscribe((c) => published.currency.push(c));
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: CartService, useValue: cartService },
+        {
+          provide: CartDetailService,
+          useValue: { deleteProduct: hanging('deleteProduct'), updateCartDetailQuantity: hanging('updateQuantity') },
+        },
+        {
+          provide: CheckoutService,
+          useValue: {
+            expressCheckout: hanging('expressCheckout'),
+            returnToStart: hanging('returnToStart'),
+            closeCart: hanging('closeCart'),
+          },
+        },
+        { provide: ProductService, useValue: { showProduct: hanging('showProduct') } },
+        {
+          provide: AlertService,
+          useValue: {
+            presentToast: vi.fn(async () => undefined),
+            presentAlert: vi.fn(async (header: string, _m: unknown, buttons: AlertButton[]) => {
+              alerts.push({ header, buttons });
+            }),
+          },
+        },
+        {
+          provide: LoadingService,
+          useValue: { presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn() },
+        },
+        { provide: IabService, useValue: { openWithBrowser: vi.fn(async () => undefined) } },
+        { provide: ModalController, useValue: { getTop: vi.fn(async () => undefined) } },
+        {
+          provide: PopoverController,
+          useValue: {
+            create: vi.fn(async () => ({
+              present: async () => undefined,
+              onWillDismiss: async () => ({ data: popoverResult }),
+            })),
+          },
+        },
+        { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
+      ],
+    });
+    page = TestBed.runInInjectionContext(() => new CartPage());
+  });
+
+  const enter = (cart: Cart) => {
+    served = cart;
+    page.ionViewWillEnter();
+  };
+  const tap = (text: string) => (alerts.at(-1)!.buttons.find((b) => b.text === text)!.handler as () => void)();
+  const answer = (value: unknown) => {
+    pending.next(value);
+    pending.complete();
+    pending = new Subject();
+  };
+
+  it('starts empty with five placeholders and takes the flags from each load', () => {
+    expect(page.isEmpty()).toBe(true);
+    expect(page.cart()).toBeNull();
+    expect(page.placeholderRows).toHaveLength(5);
+
+    enter(cartOf('open', [0, 0]));
+    expect(page.isEmpty()).toBe(true);
+    expect(published.quantity).toEqual([0]);
+
+    enter(cartOf('open', [2, 3], { currency_id: 2 }));
+    expect(page.isEmpty()).toBe(false);
+    expect(published).toEqual({ quantity: [0, 5], currency: [1, 2] });
+    expect(page.currencyLabel()).toBe('USD');
+  });
+
+  it.each([
+    [1, 'MXN'],
+    [2, 'USD'],
+    [3, 'USD'],
+    [null, 'USD'],
+  ])('currency %s reads %s', (currency, label) => {
+    expect(currencyLabelOf(currency)).toBe(label);
+  });
+
+  it('a closed tax warning comes back with the next load that finds the tax data invalid', () => {
+    const invalid = cartOf('open', [1], { has_valid_tax_data: false });
+    enter(invalid);
+    page.closeTaxWarning();
+    expect(page.taxWarningVisible()).toBe(false);
+    enter(cartOf('open', [1]));
+    expect(page.taxWarningVisible()).toBe(false);
+    enter(invalid);
+    expect(page.taxWarningVisible()).toBe(true);
+  });
+
+  it.each([
+    ['https://sat.example.mx/datos', 'Actualizar', true],
+    ['http://sat.example.mx', 'Actualizar', true],
+    ['https://sat.example.mx', '', false],
+    ['', 'Actualizar', false],
+    ['/perfil/datos-fiscales', 'Actualizar', false],
+    ['javascript:alert(1)', 'Actualizar', false],
+    ['sat.example.mx', 'Actualizar', false],
+  ])('tax link %j with caption %j is offered: %s', (link, text, shown) => {
+    const cart = cartOf('open', [1], { tax_data_update_link: link, tax_data_update_link_text: text });
+    expect(page.taxLinkShown(cart)).toBe(shown);
+  });
+
+  describe('one tap, one request', () => {
+    const line1 = () => page.cart()!.cart_details[0];
+    const tapTwice = async (stage: string, action: () => unknown) => {
+      enter(cartOf(stage, [2, 3]));
+      await action();
+      await action();
+    };
+
+    it.each([
+      ['express checkout', 'open', () => page.checkoutAction(), 'expressCheckout'],
+      ['return to start', 'closed', () => page.checkoutAction(), 'returnToStart'],
+      ['line deletion', 'open', () => page.deleteLine(line1()), 'deleteProduct'],
+      ['quantity change', 'open', () => page.changeQuantity(line1(), new Event('click')), 'updateQuantity'],
+      ['opening a product', 'delivery', () => page.openProduct(line1()), 'showProduct'],
+    ])('%s: a second tap while the first is in flight sends nothing', async (_name, stage, action, call) => {
+      await tapTwice(stage, action);
+      expect(calls).toEqual([call]);
+      answer(cartOf(stage, [2]));
+      await action();
+      expect(calls).toEqual([call, call]);
+    });
+
+    it('closing: both choices tapped, or one tapped twice, close once', async () => {
+      enter(cartOf('summary', [2]));
+      await page.checkoutAction();
+      tap('Confirmar Pedido');
+      tap('Confirmar Pedido');
+      tap('Guardar como cotización');
+      expect(calls).toEqual(['closeCart']);
+      expect(page.isQuotation).toBe(false);
+    });
+
+    it('emptying: "Si" tapped twice empties once', async () => {
+      enter(cartOf('open', [2]));
+      await page.emptyCart();
+      tap('Si');
+      tap('Si');
+      expect(calls).toEqual(['deleteCart']);
+    });
+
+    it('an edit is refused while the express checkout is in flight', async () => {
+      enter(cartOf('open', [2, 3]));
+      page.checkoutAction();
+      page.deleteLine(line1());
+      await page.changeQuantity(line1(), new Event('click'));
+      expect(calls).toEqual(['expressCheckout']);
+    });
+  });
+
+  it.each([undefined, null, 0, Number.NaN])('a quantity selector closed with %s sends nothing', async (result) => {
+    enter(cartOf('open', [2]));
+    popoverResult = result;
+    await page.changeQuantity(page.cart()!.cart_details[0], new Event('click'));
+    expect(calls).toEqual([]);
+  });
+
+  it('outside stage open no line edit is sent, and no emptying asked', async () => {
+    enter(cartOf('summary', [2]));
+    const first = page.cart()!.cart_details[0];
+    page.deleteLine(first);
+    await page.changeQuantity(first, new Event('click'));
+    await page.emptyCart();
+    expect(calls).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('deleting a line keeps the cart section; deleting the last one shows the empty label', () => {
+    enter(cartOf('open', [2, 3]));
+    page.deleteLine(page.cart()!.cart_details[0]);
+    answer(cartOf('open', [3]));
+    expect(page.isEmpty()).toBe(false);
+    page.deleteLine(page.cart()!.cart_details[0]);
+    answer(cartOf('open', []));
+    expect(page.isEmpty()).toBe(true);
+    expect(published.quantity.slice(-2)).toEqual([3, 0]);
+  });
+
+  it('the express checkout shows the stage reached and leaves the empty flag and the badge alone', () => {
+    enter(cartOf('open', [2]));
+    page.checkoutAction();
+    answer(cartOf('summary', [2], { currency_id: 2 }));
+    expect(page.actionText()).toBe('Confirmar pedido ');
+    expect(page.currencyLabel()).toBe('USD');
+    expect(published.quantity).toEqual([2]);
+    expect(published.currency).toEqual([1, 2]);
+  });
+
+  it('a closing loads the cart again and shows the folio in the alert of its kind', async () => {
+    enter(cartOf('summary', [2]));
+    await page.checkoutAction();
+    tap('Guardar como cotización');
+    served = cartOf('open', []);
+    answer('COT-7');
+    await Promise.resolve();
+    expect(page.isEmpty()).toBe(true);
+    expect(alerts.at(-1)!.header).toBe('¡Felicidades, has realizado tu Cotización con éxito!');
+    expect(alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Seguir comprando', 'Ver pedidos']);
+  });
+});

@@ -1,0 +1,115 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { Subject } from 'rxjs';
+import { Cart } from '../../cart/cart';
+import { UserService } from '../../session/user-service';
+import { AddToCartService } from '../add-to-cart-service';
+import { Inventory } from '../inventory';
+import { productFromObject } from '../product';
+import { ProductService } from '../product-service';
+import { ShowProductPage } from './show-product-page';
+
+describe('ShowProductPage', () => {
+  let page: ShowProductPage;
+  let state: Record<string, unknown> | undefined;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let stock: Subject<Inventory[]>[];
+  let adds: Subject<Cart>[];
+
+  beforeEach(() => {
+    state = undefined;
+    stock = [];
+    adds = [];
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: Router, useValue: { lastSuccessfulNavigation: () => ({ extras: { state } }) } },
+        { provide: NavController, useValue: nav },
+        { provide: PopoverController, useValue: {} },
+        {
+          provide: ProductService,
+          useValue: { getProductInventories: () => (stock[stock.length] = new Subject<Inventory[]>()) },
+        },
+        { provide: UserService, useValue: { loadUser: vi.fn().mockResolvedValue({ is_a_secondary_user: false }) } },
+        { provide: AddToCartService, useValue: { addToCart: () => (adds[adds.length] = new Subject<Cart>()) } },
+      ],
+    });
+    TestBed.overrideComponent(ShowProductPage, { set: { imports: [], template: '' } });
+    page = TestBed.createComponent(ShowProductPage).componentInstance;
+  });
+
+  const product = (id: number, members: Record<string, unknown> = {}) => productFromObject({ id, ...members });
+
+  it.each([
+    ['no navigation state (a reload, a shared address)', undefined],
+    ['a state without a product', {}],
+    ['a copy restored from history, not the fetched record', { product: { id: 1001, name: 'X' } }],
+  ])('%s goes to the dashboard', (_case, handedIn) => {
+    state = handedIn;
+    page.ionViewWillEnter();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home/dashboard');
+    expect(stock).toEqual([]);
+  });
+
+  it('shows the handed-in product, fetches its stock, and a newer product replaces it', () => {
+    state = { product: product(1) };
+    page.ionViewWillEnter();
+    expect(page.product()?.id).toBe(1);
+    state = { product: product(2) };
+    page.ionViewWillEnter();
+    expect(page.product()?.id).toBe(2);
+    // The first product's stock arriving late is not the second's.
+    stock[0].next([{ branch_label: 'Centro', stock: 3 }]);
+    expect(page.inventories()).toBeNull();
+    stock[1].next([{ branch_label: 'Norte', stock: 5 }]);
+    expect(page.inventories()).toEqual([{ branch_label: 'Norte', stock: 5 }]);
+  });
+
+  it('coming back without a new navigation keeps the product shown', () => {
+    state = { product: product(1) };
+    page.ionViewWillEnter();
+    state = undefined;
+    page.ionViewWillEnter();
+    expect(page.product()?.id).toBe(1);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('after an add the quantity is 1 again, not after a failed one; one tap, one request', () => {
+    state = { product: product(1) };
+    page.ionViewWillEnter();
+    page.quantitySelected.set(4);
+    page.addToCart();
+    page.addToCart();
+    expect(adds).toHaveLength(1);
+    adds[0].complete(); // a failure: the error policy reports it, the screen's step does not run
+    expect(page.quantitySelected()).toBe(4);
+    page.addToCart();
+    adds[1].next(new Cart());
+    adds[1].complete();
+    expect(page.quantitySelected()).toBe(1);
+  });
+
+  it('a section opens and closes again', () => {
+    page.toggleSection('overviews');
+    expect(page.shouldShowOverview()).toBe(true);
+    page.toggleSection('overviews');
+    expect(page.shouldShowOverview()).toBe(false);
+    expect(page.shouldShowVideos()).toBe(false);
+  });
+
+  it.each([
+    [null, false],
+    [0, false],
+    ['0.00', false],
+    ['abc', false],
+    ['1892.44', true],
+  ])('a distributor price of %j shows the price block: %s', (price, shown) => {
+    state = { product: product(1, { distributor_price: price }) };
+    page.ionViewWillEnter();
+    expect(page.hasOwnPrice()).toBe(shown);
+  });
+});

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { caretDown, cartOutline } from 'ionicons/icons';
+import { AmountPipe, amountValue } from '../amount-pipe';
+import { ProductListEntry } from '../product';
+import { countsAsQuantity } from '../quantity-selector/quantity-selector';
+import { SplitStringPipe } from '../split-string';
+
+export interface ProductAddition {
+  productId: number;
+  quantity: number;
+}
+
+/** One product of the list: picture, name, models, stock at the customer's branch, prices, quantity and "Agregar". */
+@Component({
+  selector: 'app-product-detail-card',
+  imports: [IonCard, IonButton, IonIcon, AmountPipe, SplitStringPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './product-detail-card.html',
+  styleUrl: './product-detail-card.scss',
+})
+export class ProductDetailCard {
+  readonly product = input.required<ProductListEntry>();
+  readonly isSecondaryUser = input(false);
+  readonly quantityInput = input<unknown>(null);
+
+  readonly productSelected = output<void>();
+  readonly quantitySelectorClicked = output<Event>();
+  readonly inventorySelected = output<Event>();
+  readonly productAddedToCart = output<ProductAddition>();
+
+  /** The card's own quantity: it takes the list's choice for this card when that is a quantity, else keeps its own. */
+  readonly quantity = linkedSignal<{ input: unknown; id: unknown }, number>({
+    source: () => ({ input: this.quantityInput(), id: this.product().id }),
+    computation: ({ input, id }, previous) => {
+      if (countsAsQuantity(input)) return input;
+      return previous && previous.source.id === id ? previous.value : 1;
+    },
+  });
+
+  readonly hasOwnPrice = computed(() => {
+    const price = amountValue(this.product().distributor_price);
+    return price !== null && price !== 0;
+  });
+
+  constructor() {
+    addIcons({ caretDown, cartOutline });
+  }
+
+  add(): void {
+    const id = this.product().id;
+    if (id === null || id === undefined) return;
+    this.productAddedToCart.emit({ productId: id, quantity: this.quantity() });
+  }
+}

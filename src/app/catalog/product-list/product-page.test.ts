@@ -1,0 +1,168 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { Subject, of } from 'rxjs';
+import { FilterCondition } from '../../api/filter-condition';
+import { LoadingService } from '../../feedback/loading-service';
+import { UserService } from '../../session/user-service';
+import { AddToCartService } from '../add-to-cart-service';
+import { ProductListEntry } from '../product';
+import { ProductPageEnvelope, ProductService } from '../product-service';
+import { ProductPage, usableCategoryId } from './product-page';
+
+const eq = (field: string, value: FilterCondition['value']): FilterCondition => ({ field, operator: '=', value });
+const entry = (id: number) => ({ id, name: `P-${id}` }) as unknown as ProductListEntry;
+const answer = (ids: number[], total: number, max = 900): ProductPageEnvelope => ({
+  data: { products: ids.map(entry), brands: [{ value: 1, label: 'Volter', checked: false }], max, min: 10 },
+  meta: { total },
+});
+
+describe('ProductPage', () => {
+  let page: ProductPage;
+  let requests: { filters: FilterCondition[]; answer: Subject<ProductPageEnvelope> }[];
+  let restarts: number;
+  let loading: { presentLoading: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn> };
+  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let categoryId: string | null;
+
+  beforeEach(() => {
+    requests = [];
+    restarts = 0;
+    categoryId = '34';
+    loading = { presentLoading: vi.fn().mockResolvedValue(undefined), dismissLoading: vi.fn() };
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        {
+          provide: ProductService,
+          useValue: {
+            getProducts: (filters: FilterCondition[]) => {
+              const request = { filters, answer: new Subject<ProductPageEnvelope>() };
+              requests.push(request);
+              return request.answer;
+            },
+            restartProductPage: () => restarts++,
+            showProduct: vi.fn(() => of({ id: 7 })),
+          },
+        },
+        { provide: LoadingService, useValue: loading },
+        { provide: UserService, useValue: { loadUser: vi.fn().mockResolvedValue({ is_a_secondary_user: true }) } },
+        { provide: AddToCartService, useValue: { addToCart: vi.fn(() => of({})) } },
+        { provide: MenuController, useValue: { enable: vi.fn(), open: vi.fn(), close: vi.fn() } },
+        { provide: NavController, useValue: nav },
+        { provide: PopoverController, useValue: {} },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get queryParamMap() {
+                return convertToParamMap(categoryId === null ? {} : { categoryId });
+              },
+            },
+          },
+        },
+      ],
+    });
+    // The screen's logic alone; the cards and the panel have their own tests.
+    TestBed.overrideComponent(ProductPage, { set: { imports: [], template: '' } });
+    page = TestBed.createComponent(ProductPage).componentInstance;
+  });
+
+  const reply = (index: number, envelope: ProductPageEnvelope) => requests[index].answer.next(envelope);
+  const ids = () => page.products().map((p) => p.id);
+
+  it('enters with the category condition alone, under "Cargando productos...", and reads the user', async () => {
+    page.ionViewWillEnter();
+    expect(requests.map((r) => r.filters)).toEqual([[eq('category_id', '34')]]);
+    expect(loading.presentLoading).toHaveBeenCalledWith('Cargando productos...');
+    reply(0, answer([1, 2], 5));
+    expect(ids()).toEqual([1, 2]);
+    expect(page.totalProducts()).toBe(5);
+    expect(page.productFilterOptions()?.getMaxListPriceOption()).toBe(900);
+    expect(loading.dismissLoading).toHaveBeenCalled();
+    await Promise.resolve();
+    expect(page.isSecondaryUser()).toBe(true);
+  });
+
+  it('appends further pages with the latest conditions and stops at the first empty page', () => {
+    page.ionViewWillEnter();
+    page.filtersUpdated([eq('brand_id', '1')]);
+    reply(1, answer([1, 2], 3));
+    page.loadNextPage();
+    expect(requests[2].filters).toEqual([eq('category_id', '34'), eq('brand_id', '1')]);
+    reply(2, answer([3], 3, 500));
+    expect(ids()).toEqual([1, 2, 3]);
+    // Every page answer replaces the options.
+    expect(page.productFilterOptions()?.getMaxListPriceOption()).toBe(500);
+    page.loadNextPage();
+    reply(3, answer([], 3));
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(page.scrollDisabled()).toBe(true);
+
+    // A new selection starts again at page 1 with the loader enabled.
+    page.filtersUpdated([]);
+    expect(page.scrollDisabled()).toBe(false);
+    expect(page.products()).toEqual([]);
+    expect(restarts).toBe(3);
+  });
+
+  it('drops a page answer of a selection already replaced: no products, options or total of it', () => {
+    page.ionViewWillEnter();
+    reply(0, answer([1, 2], 240));
+    page.loadNextPage(); // page 2 of the category, still on its way
+    page.filtersUpdated([eq('brand_id', '6')]);
+    reply(2, answer([50], 12, 300));
+    reply(1, answer([3, 4], 240, 999)); // the late page 2
+    expect(ids()).toEqual([50]);
+    expect(page.totalProducts()).toBe(12);
+    expect(page.productFilterOptions()?.getMaxListPriceOption()).toBe(300);
+  });
+
+  it('a category from the panel becomes the base condition of later selections', () => {
+    page.ionViewWillEnter();
+    reply(0, answer([1], 1));
+    page.categoryFilterUpdated({ filters: [eq('brand_id', '1'), eq('category_id', 111)], categoryId: 111 });
+    expect(requests[1].filters).toEqual([eq('brand_id', '1'), eq('category_id', 111)]);
+    page.filtersUpdated([eq('stage_id', '2')]);
+    expect(requests[2].filters).toEqual([eq('category_id', 111), eq('stage_id', '2')]);
+
+    // Coming back starts over with the route's category alone.
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    expect(requests[3].filters).toEqual([eq('category_id', '34')]);
+  });
+
+  it('leaving empties the list and restarts the counter; a late answer does not fill the left list', () => {
+    page.ionViewWillEnter();
+    page.ionViewDidLeave();
+    reply(0, answer([1, 2], 2));
+    expect(page.products()).toEqual([]);
+    expect(restarts).toBe(2);
+  });
+
+  it.each([null, '', 'abc', '12abc', ' ', '-3', '1.5'])('a categoryId of %j goes to the dashboard', (value) => {
+    categoryId = value;
+    page.ionViewWillEnter();
+    expect(requests).toEqual([]);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home/dashboard');
+  });
+
+  it('keeps whole-number category ids', () => {
+    expect(usableCategoryId(' 34 ')).toBe('34');
+    expect(usableCategoryId(34)).toBe('34');
+  });
+
+  it('the quantity choice goes only to the card it was made for; an add sets it back to 1', () => {
+    page.currentProductId.set(2);
+    page.quantitySelected.set(3);
+    expect(page.quantityFor(entry(2))).toBe(3);
+    expect(page.quantityFor(entry(1))).toBeNull();
+    page.addToCart({ productId: 1, quantity: 2 });
+    expect(page.currentProductId()).toBe(1);
+    expect(page.quantitySelected()).toBe(1);
+  });
+});

@@ -1,0 +1,90 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, map } from 'rxjs';
+import { ApiEnvelope } from '../api/api-envelope';
+import { FilterCondition } from '../api/filter-condition';
+import { dataOf, listOf, listParams, pathId, storeUrl } from '../api/store-api';
+import { Inventory, inventoryFromObject } from './inventory';
+import { Product, ProductListEntry, productFromObject } from './product';
+import { ProductFilterOptions, productFilterOptionsFromObject } from './product-filter-options';
+
+/** `data` of a product page: this page's entries plus the filter choices of the selection. */
+export interface ProductPageData {
+  products?: ProductListEntry[];
+  [member: string]: unknown;
+}
+
+export type ProductPageEnvelope = ApiEnvelope<ProductPageData | null>;
+
+/** What a product list reads from a page answer. */
+export interface ProductPage {
+  products: ProductListEntry[];
+  filterOptions: ProductFilterOptions;
+  total: number;
+}
+
+/** Reads a page answer; a missing list is an empty page (the end of paging), a missing total is 0. */
+export function productPageOf(envelope: ProductPageEnvelope | null | undefined): ProductPage {
+  const data = dataOf(envelope);
+  const products = Array.isArray(data?.products) ? data.products : [];
+  const total = Number(envelope?.meta?.total);
+  return {
+    products,
+    filterOptions: productFilterOptionsFromObject(data),
+    total: Number.isFinite(total) ? total : 0,
+  };
+}
+
+/** The catalogue's one gateway to the store: product pages, search, detail and stock per branch. */
+@Injectable({ providedIn: 'root' })
+export class ProductService {
+  private readonly http = inject(HttpClient);
+  private page = 0;
+
+  /** Every search asks for the first page; nothing moves it. */
+  readonly searchProductPage = 1;
+
+  /** Any value asks every search bar to empty itself. */
+  readonly clearSearchbar$ = new Subject<boolean>();
+
+  /** Number of the product page last requested. */
+  get productPage(): number {
+    return this.page;
+  }
+
+  /** Next page of the selection. The counter moves before sending, also when the call then fails. */
+  getProducts(filters: readonly FilterCondition[]): Observable<ProductPageEnvelope> {
+    this.page += 1;
+    return this.http.get<ProductPageEnvelope>(storeUrl('/v2/products'), {
+      params: listParams({ page: this.page, filters }),
+    });
+  }
+
+  restartProductPage(): void {
+    this.page = 0;
+  }
+
+  searchProductsByParam(search: string): Observable<Product[]> {
+    return this.http
+      .get<ApiEnvelope<unknown[]>>(storeUrl('/v1/product-search'), {
+        params: listParams({ page: this.searchProductPage, search }),
+      })
+      .pipe(map((body) => listOf(body).map(productFromObject)));
+  }
+
+  showProduct(id: number | string): Observable<Product> {
+    return this.http
+      .get<ApiEnvelope<unknown>>(storeUrl(`/v2/products/${pathId(id)}`))
+      .pipe(map((body) => productFromObject(dataOf(body))));
+  }
+
+  getProductInventories(id: number | string): Observable<Inventory[]> {
+    return this.http
+      .get<ApiEnvelope<unknown[]>>(storeUrl('/v1/product-inventories'), { params: listParams({ product_id: id }) })
+      .pipe(map((body) => listOf(body).map(inventoryFromObject)));
+  }
+
+  clearSearchbar(): void {
+    this.clearSearchbar$.next(true);
+  }
+}

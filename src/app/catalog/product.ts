@@ -1,0 +1,88 @@
+import { Amount } from '../cart/cart';
+
+export interface ProductVideo {
+  title: string;
+  video_key: string;
+}
+
+export interface ProductGalleryImage {
+  url: string;
+}
+
+export interface ProductDocument {
+  name: string;
+  url: string;
+}
+
+export interface ProductOverview {
+  description: string;
+  full_image_url: string;
+}
+
+/** One catalogue product, as the detail fetch and the search deliver it. */
+export class Product {
+  id: number | null = null;
+  name: string | null = null;
+  movra_model: string | null = null;
+  provider_model: string | null = null;
+  list_price: Amount = null;
+  full_image_url: string | null = null;
+  distributor_price: Amount = null;
+  discount_percentage: string | null = null;
+  branch_label: string | null = null;
+  inventory: unknown = null;
+  type_label: unknown = null;
+  category_name: unknown = null;
+  category_id: unknown = null;
+  sat_key: string | null = null;
+  has_volumetric_delivery: unknown = null;
+  total_inventories: unknown = null;
+  inventories_by_branch: unknown = null;
+  stage_label: string | null = null;
+  stage_id: unknown = null;
+  flow_type_label: string | null = null;
+  brand_name: string | null = null;
+  videos: ProductVideo[] = [];
+  gallery_images: ProductGalleryImage[] = [];
+  documents: ProductDocument[] = [];
+  overviews: ProductOverview[] = [];
+  datasheet_group: unknown = null;
+
+  /** Whole-number part of the discount, cut at the point: "15.00" gives 15; none gives 0. */
+  get discountPercentage(): number {
+    const discount = this.discount_percentage;
+    if (discount === null || discount === undefined) return 0;
+    const text = String(discount);
+    const point = text.indexOf('.');
+    // A text that is not a number shows 0 rather than "NaN".
+    const whole = Number.parseInt(point === -1 ? text : text.slice(0, point), 10);
+    return Number.isNaN(whole) ? 0 : whole;
+  }
+}
+
+const PRODUCT_MEMBERS = Object.keys(new Product()) as ReadonlyArray<keyof Product>;
+const LIST_MEMBERS = new Set<string>(['videos', 'gallery_images', 'documents', 'overviews']);
+
+/** Copies the 26 known members by name; anything else the store sends is dropped. */
+export function productFromObject(obj: unknown): Product {
+  const product = new Product();
+  if (typeof obj !== 'object' || obj === null) return product;
+  const source = obj as Record<string, unknown>;
+  const target = product as unknown as Record<string, unknown>;
+  for (const member of PRODUCT_MEMBERS) {
+    if (!Object.hasOwn(source, member)) continue;
+    const value = source[member];
+    if (LIST_MEMBERS.has(member)) {
+      target[member] = Array.isArray(value) ? [...value] : [];
+    } else if (value !== undefined) {
+      target[member] = value;
+    }
+  }
+  return product;
+}
+
+/** An entry of a product page: the product members plus the stock at the customer's branch, as sent. */
+export type ProductListEntry = Omit<Product, 'discountPercentage'> & {
+  inventory_by_branch?: number | string | null;
+  [member: string]: unknown;
+};

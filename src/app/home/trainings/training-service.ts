@@ -1,0 +1,18 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { ApiEnvelope } from '../../api/api-envelope';
+import { listOf, storeUrl } from '../../api/store-api';
+import { Training } from './training';
+
+@Injectable({ providedIn: 'root' })
+export class TrainingService {
+  private readonly http = inject(HttpClient);
+
+  /** The announced courses in the server's order; never sorted or filtered here. */
+  getTrainings(): Observable<Training[]> {
+    return this.http
+      .get<ApiEnvelope<unknown[]>>(storeUrl('/v1/trainings'))
+      .pipe(map((body) => listOf(body).map((item) => Training.trainingFromObject(item))));
+  }
+}

@@ -1,0 +1,91 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { AlertButton } from '@ionic/core/components';
+import { Observable, map } from 'rxjs';
+import { CurrencyId } from '../cart/cart';
+import { CartService } from '../cart/cart-service';
+import { AlertService } from '../feedback/alert-service';
+import { EXCHANGE_RATE } from '../shell/settings';
+import { currencyAlertMessage } from './currency-alert';
+import { CurrencyService } from './currency-service';
+import { ExchangeRateService } from './exchange-rate-service';
+
+export const MX_FLAG_ASSET = '/assets/images/MEX.png';
+export const USA_FLAG_ASSET = '/assets/images/EN.png';
+
+/** What follows a confirmed switch: the header reads the cart again, the menu publishes the new currency. */
+export type AfterSwitch = 'read-cart' | 'publish-target';
+
+/** The currency a switch goes to: dollars from pesos, pesos from anything else (also while unknown). */
+export function switchTarget(current: CurrencyId | null | undefined): CurrencyId {
+  return current === 1 ? 2 : 1;
+}
+
+/**
+ * The store's currency and exchange rate as the page header and the side menu show them, and the currency switch
+ * both offer: one code for flags, labels, the question and the switch.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoreCurrencyService {
+  private readonly cartService = inject(CartService);
+  private readonly currencyService = inject(CurrencyService);
+  private readonly exchangeRateService = inject(ExchangeRateService);
+  private readonly alertService = inject(AlertService);
+  private readonly nav = inject(NavController);
+  private readonly rate = signal<string>(EXCHANGE_RATE);
+
+  /** The built-in rate until the dashboard publishes the fetched one, then every publication. */
+  readonly publishedRate = this.rate.asReadonly();
+
+  constructor() {
+    this.exchangeRateService.exchangeRate$.subscribe((rate) => this.rate.set(String(rate)));
+  }
+
+  /** "MXN" for pesos, "USD" for anything else. */
+  labelOf(currency: CurrencyId | null | undefined): string {
+    return currency === 1 ? 'MXN' : 'USD';
+  }
+
+  /** The US flag for dollars, the Mexican flag for anything else. */
+  flagOf(currency: CurrencyId | null | undefined): string {
+    return currency === 2 ? USA_FLAG_ASSET : MX_FLAG_ASSET;
+  }
+
+  /** One read of the rate, as it is shown. */
+  readRate(): Observable<string> {
+    return this.exchangeRateService.getExchangeRate().pipe(map((rate) => String(rate.exchange_rate)));
+  }
+
+  /** Reads the cart and publishes its currency and its units to every header and the menu. */
+  publishCart(): void {
+    this.cartService.getCart().subscribe((cart) => {
+      if (cart.currency_id !== null && cart.currency_id !== undefined) {
+        this.cartService.cartCurrency$.next(cart.currency_id);
+      }
+      this.cartService.cartQuantity$.next(cart.cart_details?.length ? cart.getCartQuantity() : 0);
+    });
+  }
+
+  /** The question for the currency in force; "Aceptar" switches. Tapping outside changes nothing. */
+  askToSwitch(current: CurrencyId | null, afterSwitch: AfterSwitch): Promise<void> {
+    const buttons: AlertButton[] = [
+      {
+        text: 'Aceptar',
+        role: 'confirm',
+        cssClass: 'alert-button-confirm',
+        handler: () => this.switchCurrency(current, afterSwitch),
+      },
+    ];
+    return this.alertService.presentAlert('Moneda', currencyAlertMessage(current), buttons);
+  }
+
+  /** Switches to the other currency on the server, then updates every screen and opens the dashboard. */
+  switchCurrency(current: CurrencyId | null, afterSwitch: AfterSwitch): void {
+    const target = switchTarget(current);
+    this.currencyService.changeCurrency(target).subscribe(() => {
+      if (afterSwitch === 'read-cart') this.publishCart();
+      else this.cartService.cartCurrency$.next(target);
+      void this.nav.navigateForward('/home/dashboard');
+    });
+  }
+}

@@ -120,6 +120,8 @@ describe('sale orders', () => {
   it.each([360, 390])('at %i px every card fits the width and the date stays whole', async (width) => {
     const { page, orders } = await openOrders('cliente', width);
     await orders.waitForCards(25);
+    // The page transition slides the screen in from the side.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const fits = await page.evaluate(() =>
       [...document.querySelectorAll('app-sale-orders-page ion-card')].every(
         (card) => card.getBoundingClientRect().right <= window.innerWidth,

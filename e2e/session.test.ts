@@ -202,6 +202,19 @@ describe('session', () => {
       expect(await h.requests('POST', '/api/v1/auth')).toHaveLength(1);
     });
 
+    it('a sign-in the store never answers ends after the time limit as one that got no answer', async () => {
+      const page = await h.newPage();
+      await page.clock.install();
+      const login = new LoginScreen(page);
+      await login.open();
+      await h.fault({ method: 'POST', path: '/api/v1/auth', hang: true });
+      await login.submit('cliente');
+      await expect.poll(async () => (await h.requests('POST', '/api/v1/auth')).length).toBe(1);
+      await page.locator('ion-loading').waitFor({ state: 'attached' });
+      await page.clock.fastForward('00:31');
+      expect(await outcome(page)).toEqual(stranded);
+    });
+
     it('two fast taps and an Enter send one sign-in', async () => {
       const page = await h.newPage();
       const login = new LoginScreen(page);

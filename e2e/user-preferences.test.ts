@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { AddressListScreen } from './screens/address-list';
 import { DeliveryOfficeSelectorScreen } from './screens/delivery-office-selector';
 import { UserPreferencesScreen } from './screens/user-preferences';
-import { alertInfo, expectAccessible, settled, signIn, storedValue, toastText, useHarness } from './support/harness';
+import {
+  alertInfo,
+  expectAccessible,
+  loggedBearer,
+  settled,
+  signIn,
+  storedValue,
+  toastText,
+  useHarness,
+} from './support/harness';
 
 const h = useHarness();
 
@@ -322,7 +331,7 @@ describe('saving', () => {
     expect(saves).toHaveLength(1);
     expect(saves[0].body).toEqual(CLIENTE_UPDATE);
     expect(saves[0].headers['content-type']).toBe('application/json');
-    expect(saves[0].headers['authorization']).toBe(`Bearer ${await storedValue(page, 'token')}`);
+    expect(saves[0].headers['authorization']).toBe(loggedBearer(await storedValue(page, 'token')));
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     // Nothing is fetched again after a save.
     expect((await h.requests('GET', '/api/v1/user-preferences')).length).toBe(1);

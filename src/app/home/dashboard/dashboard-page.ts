@@ -162,7 +162,12 @@ export class DashboardPage {
       .pipe(finalize(releaseOverlay))
       .subscribe((banners) => {
         // An answer for an earlier entry that comes after a later one began is stale.
-        if (entry === this.entry) this.banners.set(banners);
+        if (entry !== this.entry) return;
+        // The first picture is asked for now rather than when the carousel renders, which waits its turn behind
+        // the header's and the menu's answers; the slide's own image then takes it from the browser's cache.
+        const first = banners[0]?.banner_url_mobile;
+        if (first) new Image().src = imageBanner(first);
+        this.banners.set(banners);
       });
   }
 

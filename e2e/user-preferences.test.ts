@@ -1,9 +1,19 @@
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AddressListScreen } from './screens/address-list';
+import { CartScreen } from './screens/cart';
 import { DeliveryOfficeSelectorScreen } from './screens/delivery-office-selector';
 import { UserPreferencesScreen } from './screens/user-preferences';
-import { alertInfo, expectAccessible, settled, signIn, storedValue, toastText, useHarness } from './support/harness';
+import {
+  alertInfo,
+  expectAccessible,
+  loggedBearer,
+  settled,
+  signIn,
+  storedValue,
+  toastText,
+  useHarness,
+} from './support/harness';
 
 const h = useHarness();
 
@@ -322,7 +332,7 @@ describe('saving', () => {
     expect(saves).toHaveLength(1);
     expect(saves[0].body).toEqual(CLIENTE_UPDATE);
     expect(saves[0].headers['content-type']).toBe('application/json');
-    expect(saves[0].headers['authorization']).toBe(`Bearer ${await storedValue(page, 'token')}`);
+    expect(saves[0].headers['authorization']).toBe(loggedBearer(await storedValue(page, 'token')));
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     // Nothing is fetched again after a save.
     expect((await h.requests('GET', '/api/v1/user-preferences')).length).toBe(1);
@@ -382,19 +392,15 @@ describe('saving', () => {
     });
     expect(body.default_payment_method).toMatchObject({ default_payment_method: 'transfer', default_cfdi_use: 'G03' });
 
-    const checkout = await page.evaluate(
-      async (token) => {
-        const res = await fetch('/api/v1/cart-express-checkout', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          body: '{}',
-        });
-        return { status: res.status, body: await res.json() };
-      },
-      await storedValue(page, 'token'),
-    );
-    expect(checkout.status).toBe(200);
-    expect(checkout.body.data.stage).toBe('summary');
+    // The cart's express checkout now goes through on what was saved.
+    const cart = new CartScreen(page);
+    await cart.openFromHeader('app-user-preference-page');
+    await cart.waitForLines(1);
+    await cart.tapAction();
+    await cart.waitForStage('summary');
+    const [checkout] = await h.requests('POST', '/api/v1/cart-express-checkout');
+    expect(checkout.body).toEqual({});
+    await cart.expectNoOverlay();
   });
 
   it('an invalid CFDI use is refused with its alert, and every unsaved choice stays', async () => {

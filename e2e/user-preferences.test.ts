@@ -155,11 +155,24 @@ describe('preferences screen', () => {
     await expect.poll(() => screen.deliveryOfficeLogo.getAttribute('alt')).toBe('Rayo Express');
   });
 
+  it('a failed read of the stored preferences ends the overlay and leaves an empty form to fill', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await h.fault({ method: 'GET', path: '/api/v1/user-preferences', status: 500 });
+    const screen = new UserPreferencesScreen(page);
+    await screen.tapMenuEntry();
+    await screen.waitUntilLoaded();
+    expect(await toastText(page)).toBe('Se ha generado un error.');
+    expect(await screen.deliveryMethod.checkedValue()).toBeNull();
+    expect(await screen.paymentMethod.shownText()).toBe('Selecciona un método de pago');
+  });
+
   it('switching the delivery method shows the other card and keeps what the hidden one holds', async () => {
-    const { screen } = await openPreferences('cliente');
+    const { page, screen } = await openPreferences('cliente');
     await screen.deliveryMethod.choose('delivery_in_branch');
     await screen.branchCard.waitFor();
     expect(await screen.shippingCard.count()).toBe(0);
+    await expectAccessible(page);
     expect(await screen.receiver.label()).toBe('Persona que recoge: ');
     expect(await screen.branch.label()).toBe('Sucursal: ');
     expect(await screen.receiver.value()).toBe('1');

@@ -19,6 +19,7 @@ import { fileRoutes } from './routes/files';
 import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/orders';
 import { preferenceRoutes } from './routes/preferences';
+import { pushRoutes } from './routes/push';
 import type { Customer, DemoState, LoggedRequest } from './state';
 
 export type { Fault, LoggedRequest } from './state';
@@ -203,6 +204,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   app.register(fileRoutes);
   app.register(controlRoutes, { prefix: '/__demo', demo });
+  app.register(pushRoutes, { demo });
   registerApp(app, wwwDir);
 
   return app;

@@ -2,6 +2,7 @@
 import { buildProducts, type CatalogProduct } from './seed/catalog';
 import { buildCustomers, type Address, type Preferences, type SaleOrder, type TaxData } from './seed/customers';
 import { APP_CONFIGS, type AppConfigRecord } from './seed/store';
+import type { PushDevice, SentPush } from './push';
 
 export interface CartLine {
   id: number;
@@ -69,6 +70,8 @@ export interface DemoState {
   faults: Fault[];
   requests: LoggedRequest[];
   crashReports: CrashReport[];
+  pushDevices: PushDevice[];
+  pushesSent: SentPush[];
   nextCartId: number;
   nextLineId: number;
   nextOrderId: number;
@@ -87,6 +90,8 @@ export function createState(): DemoState {
     faults: [],
     requests: [],
     crashReports: [],
+    pushDevices: [],
+    pushesSent: [],
     nextCartId: 501,
     nextLineId: 7001,
     nextOrderId: 9501,

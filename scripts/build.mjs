@@ -1,5 +1,6 @@
 // Production web build into www/ (or elsewhere with --output-path). The store address and the crash reporter's
-// DSN come from the environment (MOVRA_API_DOMAIN, MOVRA_CRASH_REPORT_DSN); unset means the demo defaults.
+// DSN come from the environment (MOVRA_API_DOMAIN, MOVRA_CRASH_REPORT_DSN), and so does the web push public key
+// (MOVRA_PUSH_PUBLIC_KEY); unset means the demo defaults.
 // MOVRA_RELEASE=1 marks a build for real customers: it needs the store address, and reports crashes only to a DSN.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -33,6 +34,13 @@ export function buildSettings(env = process.env) {
       throw new Error('MOVRA_CRASH_REPORT_DSN must look like https://KEY@HOST/PROJECT');
     }
     settings.MOVRA_CRASH_REPORT_DSN = dsn;
+  }
+  const pushKey = (env.MOVRA_PUSH_PUBLIC_KEY ?? '').trim();
+  if (pushKey) {
+    // An uncompressed P-256 public key, base64url: what the browser's push subscription asks for.
+    if (!/^B[A-Za-z0-9_-]{86}$/.test(pushKey))
+      throw new Error('MOVRA_PUSH_PUBLIC_KEY must be a base64url P-256 public key');
+    settings.MOVRA_PUSH_PUBLIC_KEY = pushKey;
   }
   return settings;
 }

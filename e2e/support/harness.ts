@@ -23,8 +23,11 @@ export class Harness {
   private server!: ReturnType<typeof createDemoServer>;
   private contexts: BrowserContext[] = [];
 
+  /** `wwwDir`: the built app to serve, when a test must change what is deployed. */
+  constructor(private readonly options: { wwwDir?: string } = {}) {}
+
   async start(): Promise<void> {
-    this.server = createDemoServer({ wwwDir: join(root, 'www') });
+    this.server = createDemoServer({ wwwDir: this.options.wwwDir ?? join(root, 'www') });
     const address = await this.server.listen({ host: '127.0.0.1', port: 0 });
     this.baseUrl = address.replace('localhost', '127.0.0.1');
     this.browser = await chromium.launch({
@@ -38,8 +41,11 @@ export class Harness {
     await this.server?.close();
   }
 
-  /** A fresh phone-sized page with empty storage (390 px wide unless told otherwise). */
-  async newPage(options: { width?: number } = {}): Promise<Page> {
+  /**
+   * A fresh phone-sized page with empty storage (390 px wide unless told otherwise). The customer has already
+   * answered "Ahora no" to the push prompt, so it covers nothing, unless `pushPrompt` asks for it.
+   */
+  async newPage(options: { width?: number; pushPrompt?: boolean } = {}): Promise<Page> {
     const context = await this.browser.newContext({
       viewport: { width: options.width ?? 390, height: 844 },
       deviceScaleFactor: 2,
@@ -50,6 +56,7 @@ export class Harness {
       baseURL: this.baseUrl,
     });
     this.contexts.push(context);
+    if (!options.pushPrompt) await context.addInitScript(() => localStorage.setItem('movra.push.declined', '1'));
     const page = await context.newPage();
     page.on('pageerror', (err) => process.stderr.write(`[page error] ${err.message}\n`));
     return page;
@@ -100,8 +107,8 @@ export class Harness {
 }
 
 /** One harness per test file: server and browser for the file, a clean store and fresh pages for each test. */
-export function useHarness(): Harness {
-  const h = new Harness();
+export function useHarness(options: { wwwDir?: string } = {}): Harness {
+  const h = new Harness(options);
   beforeAll(() => h.start());
   afterAll(() => h.stop());
   beforeEach(() => h.reset());
@@ -159,8 +166,14 @@ export async function alertInfo(page: Page): Promise<AlertInfo> {
   return { header, message, messageHtml, buttons };
 }
 
+/** Taps a button of the newest alert holding it, and waits until that alert has left the screen. */
 export async function tapAlertButton(page: Page, text: string): Promise<void> {
-  await page.locator('ion-alert button.alert-button', { hasText: text }).last().click();
+  const button = page.locator('button.alert-button', { hasText: text });
+  const holder = page.locator('ion-alert').filter({ has: button }).last();
+  const alert = await holder.elementHandle();
+  await holder.locator(button).last().click();
+  // Otherwise the next look at the alerts may still find this one on its way out.
+  await alert?.waitForElementState('hidden');
 }
 
 /** Keys the app keeps in its storage (the web keeps them in localStorage under a prefix). */

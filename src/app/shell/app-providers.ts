@@ -11,6 +11,7 @@ import { appRoutes } from './app-routes';
 import { showCodeLoadFailure } from './code-load-failure';
 import { provideIonicToolkit } from './provide-ionic-toolkit';
 import { GlobalErrorHandler } from './global-error-handler';
+import { provideAppWorker } from './app-worker-service';
 import { HeaderInterceptor } from '../api/header-interceptor';
 import { ErrorInterceptor } from '../api/error-interceptor';
 
@@ -23,4 +24,5 @@ export const appProviders: ApplicationConfig['providers'] = [
   provideRouter(appRoutes, withNavigationErrorHandler(showCodeLoadFailure)),
   provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),
   { provide: ErrorHandler, useClass: GlobalErrorHandler },
+  provideAppWorker(),
 ];

@@ -1,11 +1,19 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { NativePushClient } from './push-native-client';
+import { PUSH_REGISTRAR, PushRegistrar } from './push-registrar';
+import { PUSH_PUBLIC_KEY } from './settings';
 
 /** A notification as the push client reports it; `additionalData` is what the sender attached. */
 export interface PushNotification {
   additionalData?: Record<string, unknown>;
 }
 
-/** The part of a push-notification SDK that the app uses. */
+/** Whether notifications may be shown; `prompt`: not asked yet. */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+/** The push client the app uses, one per platform. */
 export interface PushClient {
   initialize(appId: string, senderId: string): void;
   /** Whether notifications arriving in the foreground are shown as system notifications. */
@@ -15,8 +23,14 @@ export interface PushClient {
   onOpened(handler: (notification: PushNotification) => void): void;
   /** Ends the set-up; notifications opened before this are delivered now. */
   finishInitialization(): void;
+  /** Registers this device with the customer's id; without permission it only keeps the id. */
   setExternalUserId(id: string): Promise<void>;
   removeExternalUserId(): Promise<void>;
+  /** True where the app itself must ask for permission from a tap (the web); phones ask at push start. */
+  readonly asksFromTap: boolean;
+  permission(): PushPermission;
+  /** Asks the customer; on the web only from inside a tap. */
+  requestPermission(): Promise<PushPermission>;
 }
 
 /** Event name of an opened notification handed to the page, by the service worker or on `window`. */
@@ -28,13 +42,20 @@ export const PUSH_EXTERNAL_ID_EVENT = 'movra-push-external-id';
 
 // Opened notifications kept until the handler is in place; more than this is not a real start.
 const MAX_PENDING = 10;
+// Where the service worker keeps a tap that had to start the app (see service-worker.js).
+const PENDING_CACHE = 'movra-push';
+const PENDING_KEY = '__push-opened';
+// A kept tap older than this belongs to a start that never came; it must not open a stale promotion later.
+const PENDING_MAX_AGE_MS = 2 * 60_000;
 
 /**
- * The browser's push client. Opened notifications reach the page as a service worker message
- * `{ type: 'movra-push-opened', data }` or as `CustomEvent('movra-push-opened', { detail: data })` on
- * window; `data` is the sender's additional data. The external id lives in memory only.
+ * The browser's push client: the Push API and Notifications API through the app's service worker, which
+ * shows each push. Opened notifications reach the page as a service worker message
+ * `{ type: 'movra-push-opened', data }`, as a tap kept by the worker for the start it caused, or as
+ * `CustomEvent('movra-push-opened', { detail: data })` on window; `data` is the sender's additional data.
  */
 export class WebPushClient implements PushClient {
+  readonly asksFromTap = true;
   appId: string | null = null;
   senderId: string | null = null;
   foregroundDisplay = false;
@@ -54,7 +75,11 @@ export class WebPushClient implements PushClient {
     else if (message['type'] === PUSH_RECEIVED_EVENT) this.receivedHandler?.(notificationFrom(message['data']));
   };
 
-  constructor(private readonly win: Window = window) {
+  constructor(
+    private readonly win: Window,
+    private readonly registrar: PushRegistrar,
+    private readonly publicKey: string,
+  ) {
     // Listening from creation on keeps a tap that started the app until its handler is there.
     win.addEventListener(PUSH_OPENED_EVENT, this.onPageOpened);
     win.navigator.serviceWorker?.addEventListener('message', this.onWorkerMessage);
@@ -71,6 +96,7 @@ export class WebPushClient implements PushClient {
     this.senderId = senderId;
   }
 
+  // The worker shows every push, in front or not, with the system's sound.
   setForegroundDisplay(show: boolean): void {
     this.foregroundDisplay = show;
   }
@@ -92,16 +118,66 @@ export class WebPushClient implements PushClient {
     const pending = this.pendingOpened;
     this.pendingOpened = [];
     for (const notification of pending) this.openedHandler?.(notification);
+    void this.takeKeptTap();
   }
 
+  permission(): PushPermission {
+    if (!this.supported()) return 'denied';
+    const permission = this.notifications().permission;
+    return permission === 'default' ? 'prompt' : permission;
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    if (!this.supported()) return 'denied';
+    const answer = await this.notifications().requestPermission();
+    return answer === 'default' ? 'prompt' : answer;
+  }
+
+  /** Keeps the id and, once notifications are allowed, registers this browser's subscription with it. */
   async setExternalUserId(id: string): Promise<void> {
     this.externalUserId = id;
     this.announceExternalId();
+    if (this.permission() !== 'granted') return;
+    const registration = await this.win.navigator.serviceWorker.ready;
+    const subscription =
+      (await registration.pushManager.getSubscription()) ??
+      (await registration.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: keyBytes(this.publicKey),
+      }));
+    // Signed out (or in as someone else) while subscribing: that registration is no longer wanted.
+    if (this.externalUserId !== id) return;
+    await this.registrar.register({ external_user_id: id, platform: 'web', subscription: subscription.toJSON() });
   }
 
+  /** Removes the registration and the subscription, so this browser gets no more of the customer's promotions. */
   async removeExternalUserId(): Promise<void> {
     this.externalUserId = null;
     this.announceExternalId();
+    if (!this.supported()) return;
+    const registration = await this.win.navigator.serviceWorker.getRegistration();
+    const subscription = await registration?.pushManager.getSubscription();
+    if (!subscription) return;
+    try {
+      await this.registrar.remove({ endpoint: subscription.endpoint });
+    } finally {
+      // Also when the store could not be told: the browser itself then stops receiving.
+      await subscription.unsubscribe().catch(() => false);
+    }
+  }
+
+  private notifications(): typeof Notification {
+    return (this.win as Window & { Notification: typeof Notification }).Notification;
+  }
+
+  // Without the store's public key no subscription can be made: such a build has no web push at all.
+  private supported(): boolean {
+    return (
+      this.publicKey !== '' &&
+      'Notification' in this.win &&
+      'PushManager' in this.win &&
+      !!this.win.navigator.serviceWorker
+    );
   }
 
   private opened(data: unknown): void {
@@ -110,11 +186,42 @@ export class WebPushClient implements PushClient {
     else if (this.pendingOpened.length < MAX_PENDING) this.pendingOpened.push(notification);
   }
 
+  /** A tap that started the app, kept by the worker; taken once. */
+  private async takeKeptTap(): Promise<void> {
+    const caches = this.win.caches;
+    try {
+      if (!caches || !(await caches.has(PENDING_CACHE))) return;
+      const cache = await caches.open(PENDING_CACHE);
+      const key = new URL(PENDING_KEY, this.win.document.baseURI).href;
+      const kept = await cache.match(key);
+      if (!kept) return;
+      await cache.delete(key);
+      const tap: unknown = await kept.json();
+      if (isRecord(tap) && typeof tap['at'] === 'number' && Date.now() - tap['at'] < PENDING_MAX_AGE_MS) {
+        this.opened(tap['data']);
+      }
+    } catch {
+      // No readable kept tap: the app starts as usual.
+    }
+  }
+
   // The id is the customer's number, nothing secret; the browser tests read it from this event.
   private announceExternalId(): void {
     const detail = { externalUserId: this.externalUserId };
     this.win.dispatchEvent(new CustomEvent(PUSH_EXTERNAL_ID_EVENT, { detail }));
   }
+}
+
+/** The key as the Push API takes it: bytes from its base64url text. */
+export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
+  const base64 = base64url
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(base64url.length / 4) * 4, '=');
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 function notificationFrom(data: unknown): PushNotification {
@@ -125,15 +232,33 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * Picks the push client for the platform. The native push SDK is not part of the build yet, so
- * phones get the web client too; a native client goes here, chosen with `Capacitor.isNativePlatform()`.
- */
-export function createPushClient(): PushClient {
-  return new WebPushClient(window);
+/** What decides the platform's client; tests pass their own. */
+export interface PushPlatformProbe {
+  isNative(): boolean;
+  platform(): string;
+  hasPushPlugin(): boolean;
+}
+
+const capacitorProbe: PushPlatformProbe = {
+  isNative: () => Capacitor.isNativePlatform(),
+  platform: () => Capacitor.getPlatform(),
+  hasPushPlugin: () => Capacitor.isPluginAvailable('PushNotifications'),
+};
+
+/** Phones with the push plugin get the native client; everything else (browsers, installed web app) the web one. */
+export function createPushClient(
+  registrar: PushRegistrar,
+  probe: PushPlatformProbe = capacitorProbe,
+  win: Window = window,
+): PushClient {
+  const platform = probe.platform();
+  if (probe.isNative() && probe.hasPushPlugin() && (platform === 'android' || platform === 'ios')) {
+    return new NativePushClient(PushNotifications, registrar, platform);
+  }
+  return new WebPushClient(win, registrar, PUSH_PUBLIC_KEY);
 }
 
 export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
   providedIn: 'root',
-  factory: createPushClient,
+  factory: () => createPushClient(inject(PUSH_REGISTRAR)),
 });

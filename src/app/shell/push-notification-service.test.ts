@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ERROR_REPORTER } from './crash-reporter';
 import { IabService, SYSTEM_BROWSER } from './iab-service';
-import { PUSH_CLIENT, PushClient, PushNotification } from './push-client';
+import { PUSH_CLIENT, PushClient, PushNotification, PushPermission } from './push-client';
 import { PushNotificationService } from './push-notification-service';
+import { PushPermissionPrompt } from './push-permission-prompt';
 import { PUSH_APP_ID, PUSH_SENDER_ID } from './settings';
 import { User } from '../session/user';
 
@@ -11,6 +12,10 @@ import { User } from '../session/user';
 class FakePushClient implements PushClient {
   calls: string[] = [];
   externalUserId: string | null = null;
+  asksFromTap = false;
+  state: PushPermission = 'granted';
+  answer: PushPermission = 'granted';
+  registered: string[] = [];
   private openedHandler?: (notification: PushNotification) => void;
   private finished = false;
 
@@ -36,6 +41,15 @@ class FakePushClient implements PushClient {
   }
   async setExternalUserId(id: string): Promise<void> {
     this.externalUserId = id;
+    if (this.state === 'granted') this.registered.push(id);
+  }
+  permission(): PushPermission {
+    return this.state;
+  }
+  async requestPermission(): Promise<PushPermission> {
+    this.calls.push('requestPermission');
+    this.state = this.answer;
+    return this.state;
   }
   async removeExternalUserId(): Promise<void> {
     this.externalUserId = null;
@@ -148,6 +162,89 @@ describe('PushNotificationService', () => {
       expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
       expect(attempt).toHaveBeenCalledOnce();
     });
+  });
+});
+
+/** The small prompt before the browser's question; a test taps its buttons. */
+class FakePrompt {
+  offers = 0;
+  saidNo = false;
+  onHome = true;
+  rememberDeclined = () => (this.saidNo = true);
+  private allow?: () => void;
+  declined = () => this.saidNo;
+  canShow = () => this.onHome;
+  offer = async (allow: () => void) => {
+    this.offers++;
+    this.allow = allow;
+  };
+  tapAllow(): void {
+    this.allow?.();
+  }
+}
+
+describe('PushNotificationService on the web, where a tap must start the question', () => {
+  let client: FakePushClient;
+  let prompt: FakePrompt;
+  let service: PushNotificationService;
+
+  beforeEach(() => {
+    client = new FakePushClient();
+    client.asksFromTap = true;
+    client.state = 'prompt';
+    prompt = new FakePrompt();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: PUSH_CLIENT, useValue: client },
+        { provide: PushPermissionPrompt, useValue: prompt },
+        { provide: IabService, useValue: { openWithBrowser: vi.fn() } },
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      ],
+    });
+    service = TestBed.inject(PushNotificationService);
+  });
+
+  it('offers the prompt once per start, and registers after the customer allows', async () => {
+    await service.setExternalUserId(customer(57));
+    await service.setExternalUserId(customer(57));
+    expect(prompt.offers).toBe(1);
+    expect(client.registered).toEqual([]);
+    prompt.tapAllow();
+    await settle();
+    expect(client.calls).toContain('requestPermission');
+    expect(client.registered).toEqual(['57']);
+  });
+
+  it('registers nothing when the browser is denied, and asks no more', async () => {
+    client.answer = 'denied';
+    await service.setExternalUserId(customer(57));
+    prompt.tapAllow();
+    await settle();
+    await service.setExternalUserId(customer(57));
+    expect(client.registered).toEqual([]);
+    expect(prompt.offers).toBe(1);
+    expect(prompt.declined()).toBe(true);
+  });
+
+  it('does not register for a customer who signed out before allowing', async () => {
+    await service.setExternalUserId(customer(57));
+    await service.deleteExternalUserId();
+    prompt.tapAllow();
+    await settle();
+    expect(client.registered).toEqual([]);
+  });
+
+  it.each<[string, (c: FakePushClient, p: FakePrompt) => void]>([
+    ['the customer said "Ahora no" before', (_, p) => (p.saidNo = true)],
+    ['the home screens are not up yet', (_, p) => (p.onHome = false)],
+    ['the browser denied', (c) => (c.state = 'denied')],
+    ['notifications are allowed already', (c) => (c.state = 'granted')],
+    ['the phone asks at start itself', (c) => (c.asksFromTap = false)],
+  ])('offers nothing when %s', async (_, arrange) => {
+    arrange(client, prompt);
+    await service.setExternalUserId(customer(57));
+    expect(prompt.offers).toBe(0);
   });
 });
 

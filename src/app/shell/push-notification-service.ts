@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { User } from '../session/user';
 import { IabService } from './iab-service';
 import { PUSH_CLIENT, PushNotification } from './push-client';
+import { PushPermissionPrompt } from './push-permission-prompt';
 import { PUSH_APP_ID, PUSH_SENDER_ID } from './settings';
 
 /** Promotional notifications: addressed to the signed-in customer, opening their promotion page. */
@@ -10,7 +11,10 @@ export class PushNotificationService {
   private readonly client = inject(PUSH_CLIENT);
   private readonly iab = inject(IabService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly prompt = inject(PushPermissionPrompt);
   private started = false;
+  private offered = false;
+  private user: User | null = null;
 
   /** Starts the push client; called once at start. */
   async initialConfig(): Promise<void> {
@@ -30,18 +34,46 @@ export class PushNotificationService {
    */
   async setExternalUserId(user: User): Promise<void> {
     try {
-      await this.client.setExternalUserId(externalUserIdOf(user));
+      const id = externalUserIdOf(user);
+      this.user = user;
+      this.offerPermission();
+      await this.client.setExternalUserId(id);
     } catch (error) {
       this.errorHandler.handleError(error);
     }
   }
 
   async deleteExternalUserId(): Promise<void> {
+    this.user = null;
     try {
       await this.client.removeExternalUserId();
     } catch (error) {
       this.errorHandler.handleError(error);
     }
+  }
+
+  /**
+   * On the web the customer is asked once per start at most, from a tap, and never again after "Ahora no" or a
+   * denial; the app works the same without push.
+   */
+  private offerPermission(): void {
+    if (this.offered || !this.client.asksFromTap || this.client.permission() !== 'prompt') return;
+    if (this.prompt.declined() || !this.prompt.canShow()) return;
+    this.offered = true;
+    this.prompt.offer(() => this.allowFromTap()).catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  // Runs inside the tap: the browser asks only then.
+  private allowFromTap(): void {
+    this.client
+      .requestPermission()
+      .then((answer) => {
+        // A refusal, or a question the browser dismissed, is the customer's answer too: no asking again.
+        if (answer !== 'granted') this.prompt.rememberDeclined();
+        else if (this.user) return this.setExternalUserId(this.user);
+        return undefined;
+      })
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   private opened(notification: PushNotification): void {

@@ -4,6 +4,7 @@
 // store address and reports crashes only to a DSN it was given.
 declare const MOVRA_API_DOMAIN: string;
 declare const MOVRA_CRASH_REPORT_DSN: string;
+declare const MOVRA_PUSH_PUBLIC_KEY: string;
 declare const MOVRA_RELEASE: boolean;
 
 function servedOrigin(): string {
@@ -16,6 +17,7 @@ function trimSlash(value: string): string {
 
 const buildApiDomain = typeof MOVRA_API_DOMAIN === 'string' ? MOVRA_API_DOMAIN : '';
 const buildCrashDsn = typeof MOVRA_CRASH_REPORT_DSN === 'string' ? MOVRA_CRASH_REPORT_DSN : '';
+const buildPushPublicKey = typeof MOVRA_PUSH_PUBLIC_KEY === 'string' ? MOVRA_PUSH_PUBLIC_KEY : '';
 const releaseBuild = typeof MOVRA_RELEASE === 'boolean' ? MOVRA_RELEASE : false;
 
 export const production = true;
@@ -42,6 +44,13 @@ export const STORE_REQUEST_TIMEOUT_MS = 30_000;
 
 export const PUSH_APP_ID = '6f1d2c3b-4a5e-4f60-9b7a-8c9d0e1f2a3b';
 export const PUSH_SENDER_ID = '1234567890123';
+/** Store API path where a device's push address is registered with the customer's id, and removed. */
+export const PUSH_SUBSCRIPTIONS_PATH = '/v1/push-subscriptions';
+// The public half of the key the store signs web pushes with (MOVRA_PUSH_PUBLIC_KEY). Public by design: the private
+// half never comes near the app. The demo build uses the demo store's; a release build without one has no web push.
+export const PUSH_PUBLIC_KEY =
+  buildPushPublicKey ||
+  (releaseBuild ? '' : 'BOKPD-SAKW4lYUd27EM63vYM6kmA4_4PB5PhUBdC_m_dB33fHv4feyvrnyadUD_rXZSubeqjTjScN5C_1LlW8zQ');
 export const SURVEY_URL = 'https://forms.movra.mx/encuesta-clientes';
 export const WHATSAPP_HOST = 'https://wa.me';
 export const VIDEO_EMBED_URL = 'https://www.youtube.com/embed/';

@@ -106,7 +106,6 @@ export class DashboardPage {
   private readonly carouselModules = signal<unknown[] | null>(null);
   private entry = 0;
 
-  // No token load here: the session puts the stored token in memory at start and keeps it from sign-in on.
   constructor() {
     void inject(AuthService).loadToken();
     import('./carousel-element').then(

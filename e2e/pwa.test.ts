@@ -1,0 +1,324 @@
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PushPromptScreen } from './screens/push-prompt';
+import { SideMenuScreen } from './screens/side-menu';
+import {
+  expectAccessible,
+  openedAddresses,
+  recordOpenedAddresses,
+  signIn,
+  toastTexts,
+  useHarness,
+} from './support/harness';
+import {
+  appWorker,
+  deliverPush,
+  fakePushService,
+  installWorker,
+  shownNotifications,
+  tapNotification,
+} from './support/web-push';
+
+// A copy of the built app, so that a test can deploy a new build without touching the one other files serve.
+const www = mkdtempSync(join(tmpdir(), 'movra-www-'));
+cpSync(join(__dirname, '..', 'www'), www, { recursive: true });
+const h = useHarness({ wwwDir: www });
+
+const UPDATE_NOTICE = 'Hay una nueva versión de Movra App. Se usará la próxima vez que la abras.';
+const PROMO = 'https://www.movra.mx/promo/navidad';
+const MARKER = 'https://www.movra.mx/promo/marca';
+
+/** A customer on the dashboard who allowed notices, with a browser subscribed and registered with the store. */
+async function subscribedCustomer(): Promise<Page> {
+  const page = await h.newPage();
+  await page.context().grantPermissions(['notifications'], { origin: h.baseUrl });
+  await fakePushService(page.context());
+  await recordOpenedAddresses(page);
+  await signIn(page, 'cliente');
+  await installWorker(page);
+  await expect.poll(async () => (await h.requests('POST', '/api/v1/push-subscriptions')).length).toBeGreaterThan(0);
+  return page;
+}
+
+/** The store's test push to cliente, as its push service hands it to the browser. */
+async function pushToCliente(page: Page, title: string, data: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${h.baseUrl}/__demo/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identity: 'cliente', title, body: 'Solo esta semana en tu sucursal', data }),
+  });
+  expect(res.status).toBe(200);
+  const { data: sent } = (await res.json()) as { data: Array<{ payload: Parameters<typeof deliverPush>[2] }> };
+  expect(sent).toHaveLength(1);
+  await deliverPush(page, h.baseUrl, sent[0].payload);
+}
+
+describe('installable web app', () => {
+  it('has a Spanish manifest with the brand icons, and a worker that controls the app', async () => {
+    const page = await h.newPage();
+    await page.goto('/login');
+    await page.locator('#login-submit').waitFor();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await page.evaluate(async (path) => (await fetch(path!)).json(), href);
+    expect(manifest).toMatchObject({
+      name: 'Movra App',
+      short_name: 'Movra',
+      lang: 'es-MX',
+      display: 'standalone',
+      start_url: '/',
+      scope: '/',
+      theme_color: '#0b4ea2',
+      background_color: '#0b4ea2',
+    });
+    const icons = manifest.icons as Array<{ src: string; sizes: string; type: string; purpose: string }>;
+    for (const [sizes, purpose] of [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['192x192', 'maskable'],
+      ['512x512', 'maskable'],
+    ]) {
+      const icon = icons.find((i) => i.sizes === sizes && i.purpose === purpose);
+      expect(icon, `${sizes} ${purpose}`).toBeDefined();
+      // The file is a PNG of the size it claims.
+      const size = await page.evaluate(async (src) => {
+        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        return `${bitmap.width}x${bitmap.height}`;
+      }, icon!.src);
+      expect(size).toBe(sizes);
+    }
+    await installWorker(page);
+  });
+
+  it('starts on the login screen with the network off, on a second visit', async () => {
+    const page = await h.newPage();
+    await page.goto('/login');
+    await page.locator('#login-submit').waitFor();
+    await installWorker(page);
+    await page.context().setOffline(true);
+    await page.goto('/login');
+    await expect.poll(() => page.locator('#login-submit').textContent()).toBe(' Iniciar Sesión ');
+    await expect.poll(() => page.locator('#app-splash').count()).toBe(0);
+  });
+
+  it('starts a signed-in customer on the home screens with the network off', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await installWorker(page);
+    await page.context().setOffline(true);
+    await page.goto('/home/dashboard');
+    await page.locator('ion-tab-bar').waitFor();
+    await expect.poll(() => page.locator('ion-tab-button').allTextContents()).toHaveLength(3);
+  });
+
+  it('never keeps the store answers that carry the session', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await installWorker(page);
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls.filter((url) => new URL(url).pathname.startsWith('/api/'));
+    });
+    expect(kept).toEqual([]);
+    // With the worker in control, the store still receives (and answers) every request itself.
+    const before = (await h.requests('GET', '/api/v1/carts')).length;
+    await page.reload();
+    await page.waitForURL('**/home/dashboard');
+    await expect.poll(async () => (await h.requests('GET', '/api/v1/carts')).length).toBeGreaterThan(before);
+  });
+});
+
+describe('promotion notices on the web', () => {
+  it('registers the subscription with the customer id, shows a pushed promotion and opens it once when tapped', async () => {
+    const page = await subscribedCustomer();
+    const [registration] = await h.requests('POST', '/api/v1/push-subscriptions');
+    expect(registration.headers['authorization']).toMatch(/^Bearer /);
+    expect(registration.body).toEqual({
+      external_user_id: '57',
+      platform: 'web',
+      subscription: {
+        endpoint: expect.stringContaining('/__demo/push-service/'),
+        expirationTime: null,
+        keys: { p256dh: expect.any(String), auth: expect.any(String) },
+      },
+    });
+
+    // Shown while the app is in front, with the brand icon.
+    await pushToCliente(page, 'Promoción de Navidad', { promotions_url: PROMO });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([
+        {
+          title: 'Promoción de Navidad',
+          body: 'Solo esta semana en tu sucursal',
+          icon: `${h.baseUrl}/assets/app-icons/icon-192.png`,
+        },
+      ]);
+    await tapNotification(await appWorker(page.context()));
+    await expect.poll(() => openedAddresses(page)).toEqual([PROMO]);
+    await expect.poll(() => shownNotifications(page)).toEqual([]);
+    // A later notice opening shows the first opened only once.
+    await pushToCliente(page, 'Marca', { promotions_url: MARKER });
+    await tapNotification(await appWorker(page.context()));
+    await expect.poll(() => openedAddresses(page)).toContain(MARKER);
+    expect(await openedAddresses(page)).toEqual([PROMO, MARKER]);
+  });
+
+  it.each([
+    ['without promotions_url opens only the app', { campaign: 'navidad' }],
+    ['with a script address opens nothing outside', { promotions_url: 'javascript:alert(1)' }],
+    ['with a relative address opens nothing outside', { promotions_url: '/home/cart' }],
+  ])('a tapped notice %s', async (_, data) => {
+    const page = await subscribedCustomer();
+    await pushToCliente(page, 'Aviso', data);
+    await expect.poll(async () => (await shownNotifications(page)).length, { timeout: 5000 }).toBe(1);
+    await tapNotification(await appWorker(page.context()));
+    await pushToCliente(page, 'Marca', { promotions_url: MARKER });
+    await tapNotification(await appWorker(page.context()));
+    await expect.poll(() => openedAddresses(page)).toContain(MARKER);
+    expect(await openedAddresses(page)).toEqual([MARKER]);
+    expect(page.url()).toContain('/home/dashboard');
+  });
+
+  it('a notice tapped while the app is closed opens its promotion once the app has started', async () => {
+    const page = await subscribedCustomer();
+    const context = page.context();
+    await pushToCliente(page, 'Promoción de Navidad', { promotions_url: PROMO });
+    await expect.poll(async () => (await shownNotifications(page)).length, { timeout: 5000 }).toBe(1);
+    const worker = await appWorker(context);
+    await page.close();
+    await tapNotification(worker);
+    // The browser opens the app for the tap.
+    const again = await context.newPage();
+    await recordOpenedAddresses(again);
+    await again.goto('/');
+    await again.waitForURL('**/home/dashboard');
+    await expect.poll(() => openedAddresses(again)).toEqual([PROMO]);
+    // Taken once: a later start opens nothing.
+    await again.reload();
+    await again.waitForURL('**/home/dashboard');
+    await again.locator('ion-tab-bar').waitFor();
+    expect(await openedAddresses(again)).toEqual([]);
+  });
+
+  it('sign-out removes the registration, so the customer gets no more notices here', async () => {
+    const page = await subscribedCustomer();
+    const devices = async () =>
+      ((await (await fetch(`${h.baseUrl}/__demo/push-subscriptions`)).json()) as { data: unknown[] }).data;
+    expect(await devices()).toHaveLength(1);
+    const menu = new SideMenuScreen(page);
+    await menu.open();
+    await menu.logout();
+    await expect.poll(devices).toEqual([]);
+    const [removal] = await h.requests('DELETE', '/api/v1/push-subscriptions');
+    expect(removal.body).toEqual({ endpoint: expect.stringContaining('/__demo/push-service/') });
+    const res = await fetch(`${h.baseUrl}/__demo/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ identity: 'cliente', title: 'Hola' }),
+    });
+    expect(res.status).toBe(422);
+  });
+
+  it.each([360, 390])(
+    'asks after sign-in from a small prompt, and never again after "Ahora no" (%i px)',
+    async (width) => {
+      const page = await h.newPage({ width, pushPrompt: true });
+      await signIn(page, 'cliente');
+      const prompt = new PushPromptScreen(page);
+      await prompt.waitForIt();
+      expect((await prompt.message.textContent())?.trim()).toBe('¿Quieres recibir avisos de nuestras promociones?');
+      // The tabs stay usable under it.
+      const tab = await page.locator('ion-tab-button[tab="categories"]').boundingBox();
+      const box = await prompt.prompt.locator('.toast-wrapper').boundingBox();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(tab!.y + 1);
+      await page.screenshot({ path: `/tmp/shots-pwa/push-prompt-${width}.png` });
+      await expectAccessible(page);
+      await prompt.decline();
+      await expect.poll(() => prompt.prompt.count()).toBe(0);
+      await page.reload();
+      await page.waitForURL('**/home/dashboard');
+      await page.locator('ion-tab-bar').waitFor();
+      await page.waitForTimeout(500);
+      expect(await prompt.prompt.count()).toBe(0);
+      expect(await h.requests('POST', '/api/v1/push-subscriptions')).toEqual([]);
+    },
+  );
+
+  it.each<[NotificationPermission, number]>([
+    ['granted', 1],
+    ['denied', 0],
+    ['default', 0],
+  ])('"Activar" asks the browser; answered %s, the app registers %i subscriptions', async (answer, registered) => {
+    const page = await h.newPage({ pushPrompt: true });
+    await fakePushService(page.context());
+    // The browser's own question cannot be answered in headless Chromium: this stands in for the customer's answer.
+    await page.addInitScript((given) => {
+      const answered = () => (sessionStorage.getItem('__answer') as NotificationPermission | null) ?? 'default';
+      Object.defineProperty(Notification, 'permission', { get: answered });
+      Notification.requestPermission = async () => {
+        sessionStorage.setItem('__answer', given);
+        return given;
+      };
+    }, answer);
+    await signIn(page, 'cliente');
+    const prompt = new PushPromptScreen(page);
+    await prompt.waitForIt();
+    await prompt.allow();
+    await expect.poll(() => prompt.prompt.count()).toBe(0);
+    if (registered) await installWorker(page);
+    await expect.poll(async () => (await h.requests('POST', '/api/v1/push-subscriptions')).length).toBe(registered);
+    // The app goes on the same, and does not ask again, not even on a later start.
+    await page.locator('ion-tab-button[tab="categories"]').click();
+    await page.waitForURL('**/home/categories');
+    await page.reload();
+    await page.locator('ion-tab-bar').waitFor();
+    await page.locator('ion-tab-button[tab="dashboard"]').click();
+    await page.waitForURL('**/home/dashboard');
+    await page.waitForTimeout(500);
+    expect(await prompt.prompt.count()).toBe(0);
+  });
+});
+
+describe('updates', () => {
+  it('tells once that a new version is ready, and starts it next time', async () => {
+    const page = await h.newPage();
+    await page.goto('/login');
+    await page.locator('#login-submit').waitFor();
+    await installWorker(page);
+    // The second visit is the worker's own.
+    await page.reload();
+    await page.locator('#login-submit').waitFor();
+
+    // A new build is deployed: its manifest differs.
+    const manifestFile = join(www, 'ngsw.json');
+    const deployed = readFileSync(manifestFile, 'utf8');
+    const manifest = JSON.parse(deployed);
+    manifest.timestamp += 1;
+    writeFileSync(manifestFile, JSON.stringify(manifest));
+    try {
+      // The worker checks on each start; the test asks it now instead of waiting for its idle moment.
+      const check = () =>
+        page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
+      await check();
+      await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain(UPDATE_NOTICE);
+      await check();
+      await page.reload();
+      await page.locator('#login-submit').waitFor();
+      await check();
+      await page.waitForTimeout(1000);
+      expect(await toastTexts(page)).not.toContain(UPDATE_NOTICE);
+      const served = await page.evaluate(
+        async () => (await (await fetch('/ngsw/state')).text()).match(/Latest manifest hash: (\S+)/)?.[1],
+      );
+      expect(served).toBeTruthy();
+    } finally {
+      writeFileSync(manifestFile, deployed);
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { cart } from './cart-scenarios.mjs';
 import { categories, search } from './catalog-scenarios.mjs';
 import { ROOT } from './lib/pages.mjs';
+import { repeatVisit } from './repeat-scenarios.mjs';
 
 // The demo store's shared account password (demo-api/accounts.ts); another store's with BENCH_PASSWORD.
 const PASSWORD = process.env.BENCH_PASSWORD ?? 'Movra2024';
@@ -206,4 +207,4 @@ export const signIn = {
   },
 };
 
-export const scenarios = [startup, signIn, categories, search, cart];
+export const scenarios = [startup, signIn, categories, search, cart, repeatVisit];

@@ -25,6 +25,7 @@ import { ExchangeRateService } from '../../screens/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
 import { AuthService } from '../../session/auth-service';
 import { UserService } from '../../session/user-service';
+import { GLOBAL_MENU_ID } from '../../shell/global-menu';
 import { PushNotificationService } from '../../shell/push-notification-service';
 import { TrainingList } from '../trainings/training-list/training-list';
 import { Banner } from './banner';
@@ -127,7 +128,7 @@ export class DashboardPage {
       // Without its overlay the entry still has to refresh everything else.
       this.errorHandler.handleError(error);
     }
-    void this.menuController.enable(true, 'menuGlobal');
+    void this.menuController.enable(true, GLOBAL_MENU_ID);
     this.getBanners(entry);
     const user = await this.userService.loadUser();
     if (user) void this.pushNotificationService.setExternalUserId(user);

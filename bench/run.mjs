@@ -182,6 +182,7 @@ async function measure(browser, scenario, pageName, profile, userAgent, origin) 
     userAgent,
     settleMs: options.settleMs,
     settleCapMs: options.settleCapMs,
+    serviceWorkers: scenario.serviceWorkers,
   });
   try {
     const ctx = { url: `${origin}/`, pageName, usable, timeoutMs: options.timeoutMs, profile };

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { LoginScreen } from './screens/login';
 import { PushPromptScreen } from './screens/push-prompt';
 import { SideMenuScreen } from './screens/side-menu';
 import {
@@ -282,6 +283,40 @@ describe('promotion notices on the web', () => {
     await page.waitForURL('**/home/dashboard');
     await page.waitForTimeout(500);
     expect(await prompt.prompt.count()).toBe(0);
+  });
+});
+
+describe('reloads and shared addresses', () => {
+  it('a reload keeps a signed-in customer on the screen they were on', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await page.goto('/home/cart');
+    await page.locator('app-cart-page').waitFor();
+    await page.reload();
+    await page.locator('app-cart-page').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home/cart');
+    await page.locator('app-cart-page ion-content').waitFor({ state: 'visible' });
+    await page.goto('/home/products?categoryId=12');
+    await page.waitForURL('**/home/products?categoryId=12');
+    await page.locator('app-product-page').waitFor();
+  });
+
+  it('a shared address opens the login screen first, then the screen asked for, once', async () => {
+    const page = await h.newPage();
+    await page.goto('/home/trainings');
+    await page.waitForURL('**/login');
+    const login = new LoginScreen(page);
+    await login.submit('cliente');
+    await page.waitForURL('**/home/trainings');
+    await page.locator('app-training-page').waitFor();
+    // Later sign-ins open the dashboard as usual.
+    const menu = new SideMenuScreen(page);
+    await page.locator('ion-tab-button[tab="dashboard"]').click();
+    await page.waitForURL('**/home/dashboard');
+    await menu.open();
+    await menu.logout();
+    await login.submit('cliente');
+    await page.waitForURL('**/home/dashboard');
   });
 });
 

@@ -111,11 +111,10 @@ describe('start-up and routing', () => {
     await expect.poll(async () => (await toastTexts(page)).at(-1)).toBe('Se ha generado un error.');
     expect(page.url()).toContain('/home/dashboard');
 
-    // Back online, the next tap fetches the app's code afresh; the session carries over.
+    // Back online, the next tap loads the app afresh at that address, which keeps it; the session carries over.
     await page.context().setOffline(false);
     await Promise.all([page.waitForEvent('load'), tabs.button('trainings').click()]);
-    await page.locator('app-dashboard-page').waitFor();
-    await tabs.open('trainings');
+    await page.waitForURL('**/home/trainings');
     await page.locator('app-training-page').waitFor();
     expect(await storedValue(page, 'token')).not.toBeNull();
   });

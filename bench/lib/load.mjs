@@ -99,6 +99,7 @@ function recordNetwork(cdp) {
     r.type = e.type ?? r.type;
     r.mime = e.response.mimeType ?? '';
     r.status = e.response.status;
+    r.fromServiceWorker = e.response.fromServiceWorker === true;
   });
   cdp.on('Network.dataReceived', (e) => {
     touch();
@@ -143,6 +144,7 @@ function recordNetwork(cdp) {
           endMs: r.end === null || originTs === null ? null : Math.round((r.end - originTs) * 1000),
           beforeUsable: untilMs === null ? null : pageEnd !== undefined ? pageEnd <= untilMs : null,
           js: isJs(r),
+          fromServiceWorker: r.fromServiceWorker === true,
         };
       });
     },
@@ -176,7 +178,10 @@ const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
  * Opens a fresh context for one load and hands the scenario its tools. `probe` is watched from the
  * first script on: { selector, text?, enabled? }.
  */
-export async function openLoad(browser, { profile, probe, userAgent, settleMs, settleCapMs }) {
+export async function openLoad(
+  browser,
+  { profile, probe, userAgent, settleMs, settleCapMs, serviceWorkers = 'block' },
+) {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -184,7 +189,8 @@ export async function openLoad(browser, { profile, probe, userAgent, settleMs, s
     hasTouch: true,
     userAgent,
     locale: 'es-MX',
-    serviceWorkers: 'block',
+    // Blocked unless the scenario measures the app's worker (the repeat visit).
+    serviceWorkers,
   });
   await context.addInitScript(pageRecorder, probe ?? null);
   const page = await context.newPage();

@@ -9,6 +9,7 @@ import { LoadingService } from '../feedback/loading-service';
 import { setLiveSecret } from '../shell/crash-reporter';
 import { GLOBAL_MENU_ID } from '../shell/global-menu';
 import { PushNotificationService } from '../shell/push-notification-service';
+import { StartAddressService } from '../shell/start-address';
 import { AuthService } from './auth-service';
 import { DeviceIdService } from './device-id-service';
 import { StorageService } from './storage-service';
@@ -54,6 +55,7 @@ export class SessionService {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly startAddress = inject(StartAddressService);
 
   private readonly busy = signal(false);
   private signingOut = false;
@@ -139,7 +141,8 @@ export class SessionService {
     this.background(this.push.setExternalUserId(user));
     let reached: boolean;
     try {
-      reached = await this.nav.navigateRoot('/home');
+      // The home screen the app was opened with, when the login screen came first.
+      reached = await this.nav.navigateRoot(this.startAddress.takeHomeAddress());
     } catch (failure: unknown) {
       this.report(failure);
       // The navigation error handler has shown the toast for it.

@@ -10,6 +10,7 @@ import { AuthService } from '../session/auth-service';
 import { DeviceIdService } from '../session/device-id-service';
 import { AppShell } from './app-shell';
 import { PushNotificationService } from './push-notification-service';
+import { START_ADDRESS } from './start-address';
 
 describe('AppShell start-up', () => {
   afterEach(() => {
@@ -22,6 +23,7 @@ describe('AppShell start-up', () => {
     initialConfig?: () => Promise<void>;
     navigation?: () => Promise<boolean>;
     signedIn?: boolean;
+    openedWith?: string;
   }) {
     const calls: string[] = [];
     const authState = new BehaviorSubject(false);
@@ -59,11 +61,20 @@ describe('AppShell start-up', () => {
         { provide: LoadingService, useValue: { preload: vi.fn() } },
         { provide: DeviceIdService, useValue: { preload: vi.fn() } },
         { provide: ErrorHandler, useValue: { handleError } },
+        { provide: START_ADDRESS, useValue: { href: overrides.openedWith ?? '', keeps: true } },
       ],
     });
     TestBed.createComponent(AppShell);
     return { calls, authState };
   }
+
+  it.each([
+    { session: 'a stored session', signedIn: true, screen: '/home/cart' },
+    { session: 'no stored session', signedIn: false, screen: '/login' },
+  ])('opened at a home screen with $session, opens $screen', async ({ signedIn, screen }) => {
+    const { calls } = start({ signedIn, openedWith: new URL('/home/cart', document.baseURI).href });
+    await vi.waitFor(() => expect(calls).toContain(`navigateRoot ${screen}`));
+  });
 
   it.each([
     { session: 'no stored session', signedIn: false, screen: '/login' },

@@ -14,6 +14,7 @@ import { DeviceIdService } from '../session/device-id-service';
 import { SideMenu } from '../screens/side-menu/side-menu';
 import { GLOBAL_MENU_ID } from './global-menu';
 import { PushNotificationService } from './push-notification-service';
+import { StartAddressService } from './start-address';
 import { whenIdle } from './when-idle';
 
 /** Root screen: the side menu beside the routed content. */
@@ -38,6 +39,7 @@ export class AppShell {
   private readonly loadingService = inject(LoadingService);
   private readonly deviceIdService = inject(DeviceIdService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly startAddress = inject(StartAddressService);
 
   readonly menuId = GLOBAL_MENU_ID;
 
@@ -62,7 +64,8 @@ export class AppShell {
     await this.step(() => this.pushNotificationService.initialConfig());
     await this.step(hideNativeSplash);
     // The stored session decides the first screen once; from then on the session's own flows navigate.
-    const navigation = this.nav.navigateRoot(this.authService.isAuthenticated() ? '/home' : '/login');
+    const signedIn = this.authService.isAuthenticated();
+    const navigation = this.nav.navigateRoot(signedIn ? this.startAddress.takeHomeAddress() : '/login');
     // The splash stays until the screen the stored session leads to is in place, so a signed-in customer
     // never glimpses the login screen.
     // A refused or failed navigation still ends it, and so does one that never settles.

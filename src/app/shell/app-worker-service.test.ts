@@ -40,6 +40,7 @@ describe('AppWorkerService', () => {
   it('registers the worker once, for the whole app', async () => {
     const service = start();
     service.start();
+    await vi.waitFor(() => expect(container.register).toHaveBeenCalled());
     await settle();
     expect(container.register).toHaveBeenCalledExactlyOnceWith(SERVICE_WORKER_SCRIPT, { scope: './' });
   });
@@ -79,7 +80,7 @@ describe('AppWorkerService', () => {
   it('keeps going when the browser refuses the worker', async () => {
     container.register.mockRejectedValue(new DOMException('refused', 'SecurityError'));
     start();
+    await vi.waitFor(() => expect(container.register).toHaveBeenCalledOnce());
     await settle();
-    expect(container.register).toHaveBeenCalledOnce();
   });
 });

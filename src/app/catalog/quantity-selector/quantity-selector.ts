@@ -23,7 +23,12 @@ export async function openQuantitySelector(
   popoverController: PopoverController,
   event?: Event,
 ): Promise<number | null | undefined> {
-  const popover = await popoverController.create({ component: QuantitySelector, event });
+  const popover = await popoverController.create({
+    component: QuantitySelector,
+    event,
+    // The toolkit marks a popover modal but gives it no role; a dialog needs one, and a name.
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Elige cantidad' },
+  });
   await popover.present();
   const { data } = await popover.onWillDismiss<number | null>();
   return data;

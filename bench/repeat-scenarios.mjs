@@ -1,0 +1,69 @@
+/* global navigator, caches */
+// Repeat visit: the app opened a second time in the same browser, its worker installed, beside that first visit.
+
+/** True once the app's worker controls the page and holds every file of the app shell. */
+function workerHoldsShell() {
+  return (async () => {
+    if (!navigator.serviceWorker?.controller) return false;
+    const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
+    const shell = manifest.assetGroups.find((g) => g.name === 'app')?.urls ?? [];
+    const names = (await caches.keys()).filter((n) => n.endsWith(':assets:app:cache'));
+    for (const url of shell) {
+      let held = false;
+      for (const name of names) held ||= !!(await (await caches.open(name)).match(url));
+      if (!held) return false;
+    }
+    return shell.length > 0;
+  })();
+}
+
+const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+export const repeatVisit = {
+  name: 'repeat-visit',
+  pages: ['app'],
+  // The one scenario that lets the app's worker run.
+  serviceWorkers: 'allow',
+  metrics: {
+    firstUsableMs: { label: 'first visit: first screen usable', unit: 'ms' },
+    repeatUsableMs: { label: 'repeat visit: first screen usable', unit: 'ms' },
+    repeatFcpMs: { label: 'repeat visit: first contentful paint', unit: 'ms' },
+    repeatToFirst: { label: 'repeat / first visit, usable (× 1000)', unit: 'count' },
+    repeatNetworkJs: { label: 'repeat visit: JS over the network', unit: 'bytes' },
+    repeatNetworkRequests: { label: 'repeat visit: requests over the network', unit: 'count' },
+  },
+  async run(load, ctx) {
+    const started = Date.now();
+    await load.page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
+    const firstUsableMs = await load.waitUsable(ctx.timeoutMs - (Date.now() - started));
+    await load.settle();
+    // The worker installs after the first screen; not timed.
+    const installBy = Date.now() + 60_000;
+    while (!(await load.page.evaluate(workerHoldsShell).catch(() => false))) {
+      if (Date.now() > installBy) throw new Error('the worker did not install within 60 s');
+      await sleep(250);
+    }
+    // Only the worker's copies count: the browser's own cache starts empty again.
+    await load.cdp.send('Network.clearBrowserCache');
+    const before = load.net.list().length;
+    const again = Date.now();
+    await load.page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
+    const repeatUsableMs = await load.waitUsable(ctx.timeoutMs - (Date.now() - again));
+    await load.settle();
+    const timings = await load.pageTimings();
+    const repeat = load.net.list().slice(before);
+    const overNetwork = repeat.filter((r) => !r.fromServiceWorker);
+    return {
+      metrics: {
+        firstUsableMs,
+        repeatUsableMs,
+        repeatFcpMs: timings.fcpMs,
+        repeatToFirst:
+          firstUsableMs && repeatUsableMs !== null ? Math.round((1000 * repeatUsableMs) / firstUsableMs) : null,
+        repeatNetworkJs: overNetwork.filter((r) => r.js).reduce((n, r) => n + r.transferred, 0),
+        repeatNetworkRequests: overNetwork.length,
+      },
+      detail: { firstUsableMs, repeatUsableMs, requests: repeat },
+    };
+  },
+};

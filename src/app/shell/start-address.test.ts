@@ -1,0 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { homeRoutes } from './home-routes';
+import { HOME_CHILD_PATHS, START_ADDRESS, StartAddressService, homeAddressOf } from './start-address';
+
+const origin = new URL(document.baseURI).origin;
+
+describe('homeAddressOf', () => {
+  it.each([
+    ['/home/cart', '/home/cart'],
+    ['/home/products?categoryId=12', '/home/products?categoryId=12'],
+    ['/home/sale-orders#arriba', '/home/sale-orders'],
+    ['/home', null],
+    ['/home/', null],
+    ['/login', null],
+    ['/', null],
+    ['/home/nada', null],
+    ['/home/cart/extra', null],
+    ['/otra/home/cart', null],
+  ])('%s keeps %j', (path, kept) => {
+    expect(homeAddressOf(origin + path)).toBe(kept);
+  });
+
+  it('knows every home screen, and only those', () => {
+    const children = homeRoutes[0].children!.map((r) => r.path).filter((p) => p !== '');
+    expect([...HOME_CHILD_PATHS].sort()).toEqual([...children].sort());
+  });
+});
+
+describe('StartAddressService', () => {
+  const service = (href: string, keeps = true) => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: START_ADDRESS, useValue: { href, keeps } }],
+    });
+    return TestBed.inject(StartAddressService);
+  };
+
+  it('gives the home address it was opened with once, then the dashboard', () => {
+    const start = service(origin + '/home/cart');
+    expect(start.takeHomeAddress()).toBe('/home/cart');
+    expect(start.takeHomeAddress()).toBe('/home');
+  });
+
+  it.each([
+    ['an address outside home', origin + '/login', true],
+    ['a phone, which starts as always', origin + '/home/cart', false],
+  ])('opens the dashboard for %s', (_, href, keeps) => {
+    expect(service(href, keeps).takeHomeAddress()).toBe('/home');
+  });
+});

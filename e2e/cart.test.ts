@@ -430,6 +430,7 @@ describe('cart screen', () => {
 
     await line.quantity.click();
     await page.locator('ion-popover app-quantity-selector').waitFor();
+    await expectAccessible(page);
     await page.locator('ion-popover ion-backdrop').click({ position: { x: 5, y: 5 } });
     await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
     await settled(h, page);

@@ -39,10 +39,11 @@ export async function openQuantitySelector(
   imports: [IonList, IonListHeader, IonItem, IonLabel, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- Heading and buttons stay outside the list: a list holds only its rows. -->
+    <ion-list-header>
+      <h2 class="quantity-selector-title">Elige cantidad</h2>
+    </ion-list-header>
     <ion-list lines="full" class="quantity-selector">
-      <ion-list-header>
-        <h2 class="quantity-selector-title">Elige cantidad</h2>
-      </ion-list-header>
       @if (!enableCustomQuantityInput()) {
         @for (option of quantityOptions; track option) {
           <ion-item button [detail]="false" (click)="selectQuantity(option + 1)">
@@ -64,12 +65,14 @@ export async function openQuantitySelector(
             (ionInput)="customQuantityChanged($event.detail.value)"
           />
         </ion-item>
-        <div class="quantity-selector-actions">
-          <ion-button expand="block" (click)="confirmCustomQuantity()">Confirmar </ion-button>
-          <ion-button expand="block" color="danger" (click)="cancelCustomQuantity()">Cancelar </ion-button>
-        </div>
       }
     </ion-list>
+    @if (enableCustomQuantityInput()) {
+      <div class="quantity-selector-actions">
+        <ion-button expand="block" (click)="confirmCustomQuantity()">Confirmar </ion-button>
+        <ion-button expand="block" color="danger" (click)="cancelCustomQuantity()">Cancelar </ion-button>
+      </div>
+    }
   `,
   styles: [
     `

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { cart } from './cart-scenarios.mjs';
 import { categories, search } from './catalog-scenarios.mjs';
 import { ROOT } from './lib/pages.mjs';
+import { productList } from './product-list-scenarios.mjs';
 import { repeatVisit } from './repeat-scenarios.mjs';
 
 // The demo store's shared account password (demo-api/accounts.ts); another store's with BENCH_PASSWORD.
@@ -207,4 +208,4 @@ export const signIn = {
   },
 };
 
-export const scenarios = [startup, signIn, categories, search, cart, repeatVisit];
+export const scenarios = [startup, signIn, categories, search, productList, cart, repeatVisit];

@@ -3,7 +3,17 @@ import { CATEGORIES } from '../demo-api/seed/catalog';
 import { CategoryScreen } from './screens/category';
 import { PageHeaderScreen } from './screens/page-header';
 import { ProductSearchbarScreen } from './screens/product-searchbar';
-import { alertInfo, expectAccessible, settled, signIn, tapAlertButton, toastText, useHarness } from './support/harness';
+import {
+  alertInfo,
+  expectAccessible,
+  loggedBearer,
+  settled,
+  signIn,
+  storedValue,
+  tapAlertButton,
+  toastText,
+  useHarness,
+} from './support/harness';
 
 const h = useHarness();
 
@@ -35,7 +45,7 @@ describe('category browser', () => {
     expect(await categories.backButton.count()).toBe(0);
     const [fetched] = await h.requests('GET', '/api/v1/categories');
     expect(fetched.query).toEqual({});
-    expect(fetched.headers.authorization).toMatch(/^Bearer \S+$/);
+    expect(fetched.headers.authorization).toBe(loggedBearer(await storedValue(page, 'token')));
     await expectAccessible(page);
 
     await categories.tap('Herramientas eléctricas');
@@ -94,7 +104,7 @@ describe('product search bar', () => {
 
     const searches = await h.requests('GET', '/api/v1/product-search');
     expect(searches.map((r) => r.query)).toEqual([{ page: '1', search: 'cable' }]);
-    expect(searches[0].headers.authorization).toMatch(/^Bearer \S+$/);
+    expect(searches[0].headers.authorization).toBe(loggedBearer(await storedValue(page, 'token')));
     expect((await search.resultNames())[0]).toContain('Cable');
     expect(await search.pictures.count()).toBe(20);
     expect(await search.addButtons.count()).toBe(20);

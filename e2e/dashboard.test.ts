@@ -1,8 +1,9 @@
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BANNERS } from '../demo-api/seed/store';
-import { DashboardScreen, SearchbarPart } from './screens/dashboard';
+import { DashboardScreen } from './screens/dashboard';
 import { LoginScreen } from './screens/login';
+import { ProductSearchbarScreen } from './screens/product-searchbar';
 import { SideMenuScreen } from './screens/side-menu';
 import { TabsScreen } from './screens/tabs';
 import { expectAccessible, settled, signIn, useHarness } from './support/harness';
@@ -64,6 +65,7 @@ describe('dashboard', () => {
     expect(await dashboard.contactButton.count()).toBe(0);
     await dashboard.contactButton.waitFor();
     expect(await dashboard.carouselCodeLoaded()).toBe(true);
+    await expect.poll(() => dashboard.carouselSettings()).toEqual({ initialSlide: 0, speed: 500, autoplay: true });
 
     // The banner request went out first; the configurations only after the stored user was read.
     const sent = (await paths()).slice(before);
@@ -134,19 +136,21 @@ describe('dashboard', () => {
     const dashboard = new DashboardScreen(page);
     await dashboard.overlay.waitFor({ state: 'detached' });
     const tabs = new TabsScreen(page);
-    await dashboard.searchbar.search('Taladro');
+    await dashboard.searchbar.replaceWith('Taladro');
+    await dashboard.searchbar.names.first().waitFor();
 
     await tabs.open('categories');
-    const categories = new SearchbarPart(page, 'app-category-page');
-    await categories.search('Rotomartillo');
+    const categories = new ProductSearchbarScreen(page, 'app-category-page');
+    await categories.replaceWith('Rotomartillo');
+    await categories.names.first().waitFor();
     await tabs.open('dashboard');
     await dashboard.overlay.waitFor({ state: 'detached' });
     expect(await dashboard.searchbar.box.inputValue()).toBe('');
-    expect(await dashboard.searchbar.results.count()).toBe(0);
+    expect(await dashboard.searchbar.names.count()).toBe(0);
 
     await tabs.open('categories');
     await expect.poll(() => categories.box.inputValue()).toBe('');
-    expect(await categories.results.count()).toBe(0);
+    expect(await categories.names.count()).toBe(0);
   });
 
   it('an empty banner list leaves the carousel empty and still removes the overlay', async () => {

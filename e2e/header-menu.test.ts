@@ -107,6 +107,27 @@ describe('side menu', () => {
     expect(await menu.avatar.getAttribute('src')).toBe('/assets/images/movra-logo-symbol.svg');
   });
 
+  it('"Moneda" asks the same question as the header, switches, and the menu and every header follow', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const header = new PageHeaderScreen(page);
+    await expect.poll(() => header.currencyText.textContent()).toBe(' $ 18.73 MXN');
+    const menu = new SideMenuScreen(page);
+    await menu.open();
+    expect(await menu.flag.getAttribute('src')).toBe('/assets/images/MEX.png');
+    await menu.currencyEntry.click();
+    const alert = await alertInfo(page);
+    expect([alert.header, alert.buttons]).toEqual(['Moneda', ['Aceptar']]);
+    expect(alert.messageHtml).toContain('<h4>¿Desea ver la tienda en Dólares Norteamericanos?</h4>');
+    await tapAlertButton(page, 'Aceptar');
+    await expect
+      .poll(async () => (await h.requests('POST', '/api/v1/currencies')).map((r) => r.body))
+      .toEqual([{ to: 'USD' }]);
+    await expect.poll(() => menu.flag.getAttribute('src')).toBe('/assets/images/EN.png');
+    await expect.poll(() => header.currencyText.textContent()).toContain('USD');
+    expect(page.url()).toContain('/home/dashboard');
+  });
+
   it('sign-out sends GET /v1/logout, empties the store and leaves only the login screen', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

@@ -1,27 +1,7 @@
 import { Locator, Page } from 'playwright-core';
 import { PageHeaderScreen } from './page-header';
+import { ProductSearchbarScreen } from './product-searchbar';
 import { TrainingListScreen } from './trainings';
-
-/** The product search bar of one screen (found inside that screen's element). */
-export class SearchbarPart {
-  readonly box: Locator;
-  readonly results: Locator;
-
-  constructor(
-    readonly page: Page,
-    screen: string,
-  ) {
-    const root = page.locator(`${screen} app-product-searchbar`);
-    this.box = root.locator('input');
-    this.results = root.locator('.searchbar-result');
-  }
-
-  /** Types a text and waits for its results. */
-  async search(text: string): Promise<void> {
-    await this.box.fill(text);
-    await this.results.first().waitFor();
-  }
-}
 
 /** The home tab: header, search bar, banner carousel, upcoming courses and the contact button. */
 export class DashboardScreen {
@@ -31,7 +11,7 @@ export class DashboardScreen {
   readonly carousel: Locator;
   readonly slides: Locator;
   readonly banners: Locator;
-  readonly searchbar: SearchbarPart;
+  readonly searchbar: ProductSearchbarScreen;
   readonly contactButton: Locator;
   readonly courses: TrainingListScreen;
 
@@ -42,7 +22,7 @@ export class DashboardScreen {
     this.carousel = this.root.locator('.dashboard-banners');
     this.slides = this.carousel.locator('swiper-slide');
     this.banners = this.carousel.locator('.dashboard-banner-image');
-    this.searchbar = new SearchbarPart(page, 'app-dashboard-page');
+    this.searchbar = new ProductSearchbarScreen(page, 'app-dashboard-page');
     this.contactButton = this.root.locator('.contact-button');
     this.courses = new TrainingListScreen(page, 'app-dashboard-page');
   }
@@ -59,6 +39,22 @@ export class DashboardScreen {
     await this.banners
       .first()
       .evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? undefined : img.decode()));
+  }
+
+  /** The settings the running carousel took, and whether it advances by itself. */
+  carouselSettings(): Promise<{ initialSlide: number; speed: number; autoplay: boolean }> {
+    return this.carousel.locator('swiper-container').evaluate((element) => {
+      const swiper = (
+        element as unknown as {
+          swiper: { params: { initialSlide: number; speed: number }; autoplay: { running: boolean } };
+        }
+      ).swiper;
+      return {
+        initialSlide: swiper.params.initialSlide,
+        speed: swiper.params.speed,
+        autoplay: swiper.autoplay.running,
+      };
+    });
   }
 
   /** Whether the carousel's code has been loaded into the page. */

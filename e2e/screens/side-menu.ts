@@ -11,6 +11,8 @@ export class SideMenuScreen {
   readonly avatar: Locator;
   readonly pages: Locator;
   readonly rate: Locator;
+  readonly currencyEntry: Locator;
+  readonly flag: Locator;
   readonly survey: Locator;
   readonly links: Locator;
   readonly logoutEntry: Locator;
@@ -24,6 +26,8 @@ export class SideMenuScreen {
     this.avatar = page.locator('.side-menu-avatar img');
     this.pages = page.locator('.side-menu-page');
     this.rate = page.locator('.side-menu-rate');
+    this.currencyEntry = page.locator('.side-menu-currency');
+    this.flag = page.locator('.side-menu-flag');
     this.survey = page.locator('.side-menu-survey');
     this.links = page.locator('.side-menu-links .app-link-menu');
     this.logoutEntry = page.locator('.side-menu-logout');

@@ -166,8 +166,14 @@ export async function alertInfo(page: Page): Promise<AlertInfo> {
   return { header, message, messageHtml, buttons };
 }
 
+/** Taps a button of the newest alert holding it, and waits until that alert has left the screen. */
 export async function tapAlertButton(page: Page, text: string): Promise<void> {
-  await page.locator('ion-alert button.alert-button', { hasText: text }).last().click();
+  const button = page.locator('button.alert-button', { hasText: text });
+  const holder = page.locator('ion-alert').filter({ has: button }).last();
+  const alert = await holder.elementHandle();
+  await holder.locator(button).last().click();
+  // Otherwise the next look at the alerts may still find this one on its way out.
+  await alert?.waitForElementState('hidden');
 }
 
 /** Keys the app keeps in its storage (the web keeps them in localStorage under a prefix). */

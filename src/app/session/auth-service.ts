@@ -55,11 +55,6 @@ export class AuthService {
     this.authState.next(true);
   }
 
-  /** Reloads the in-memory token from the store (the dashboard does so when it is created). */
-  async loadToken(): Promise<void> {
-    this.token = asToken(await this.storage.getObject<unknown>(TOKEN_KEY));
-  }
-
   /** POST /v1/auth; on success the token is in memory, the state true and the token written, in that order. */
   login(identity: string, password: string, device_id: string): Observable<string> {
     return this.http.post<ApiEnvelope<unknown>>(storeUrl('/v1/auth'), { identity, password, device_id }).pipe(
@@ -74,6 +69,11 @@ export class AuthService {
         this.storage.setObject(TOKEN_KEY, token);
       }),
     );
+  }
+
+  /** Reads the stored token into memory again (the dashboard does so when it is created). */
+  async loadToken(): Promise<void> {
+    this.token = asToken(await this.storage.getObject<unknown>(TOKEN_KEY));
   }
 
   /** GET /v1/logout; on success the token is dropped and the state false. Clearing the store is the caller's step. */

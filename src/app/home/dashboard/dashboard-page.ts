@@ -23,6 +23,7 @@ import { ProductService } from '../../catalog/product-service';
 import { LoadingService } from '../../feedback/loading-service';
 import { ExchangeRateService } from '../../screens/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
+import { AuthService } from '../../session/auth-service';
 import { UserService } from '../../session/user-service';
 import { PushNotificationService } from '../../shell/push-notification-service';
 import { TrainingList } from '../trainings/training-list/training-list';
@@ -105,8 +106,8 @@ export class DashboardPage {
   private readonly carouselModules = signal<unknown[] | null>(null);
   private entry = 0;
 
-  // No token load here: the session puts the stored token in memory at start and keeps it from sign-in on.
   constructor() {
+    void inject(AuthService).loadToken();
     import('./carousel-element').then(
       (m) => this.carouselModules.set(m.carouselModules),
       (error: unknown) => this.errorHandler.handleError(error),

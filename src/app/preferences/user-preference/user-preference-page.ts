@@ -1,14 +1,430 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { caretDown } from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { deliveryOfficeImage } from '../../api/image-transforms';
+import { listOf } from '../../api/store-api';
+import { Address } from '../../cart/address/address';
+import { AddressCard } from '../../cart/address/address-card';
+import { CartAddressListPage } from '../../cart/address-list/cart-address-list-page';
+import { AlertService } from '../../feedback/alert-service';
+import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
+import { MXN_FLAG_IMAGE, USD_FLAG_IMAGE } from '../../shell/settings';
+import { AddressService } from '../address-service';
+import { Branch } from '../branch';
+import { BranchDeliveryAuthorizePerson } from '../branch-delivery-authorize-person';
+import { BranchDeliveryAuthorizePersonService } from '../branch-delivery-authorize-person-service';
+import { BranchService } from '../branch-service';
+import { CfdiOption } from '../cfdi-option';
+import { CfdiOptionService } from '../cfdi-option-service';
+import { DeliveryOffice } from '../delivery-office';
+import { DeliveryOfficeSelector } from '../delivery-office-selector/delivery-office-selector';
+import { DeliveryOfficeService } from '../delivery-office-service';
+import { MOVRA_CREDIT, PaymentMethod, optionsOf } from '../payment-method';
+import { PaymentMethodService } from '../payment-method-service';
+import {
+  UserPreference,
+  UserPreferenceFormValue,
+  formValueFromPreferences,
+  userPreferencesUpdate,
+} from '../user-preference';
+import { UserPreferenceService } from '../user-preference-service';
 
-// Placeholder until this screen is built.
+export const LOADING_PREFERENCES = 'Cargando preferencias...';
+export const SAVING_PREFERENCES = 'Guardando preferencias...';
+export const PREFERENCES_SAVED = 'Preferencias guardadas.';
+export const FREE_SHIPPING_TEXT =
+  'En caso que aplique, Prefiero usar envío gratis (Movra elige la paquetería) sobre la paquetería que elegí.';
+
+type FormControls = { [K in keyof UserPreferenceFormValue]: FormControl<UserPreferenceFormValue[K]> };
+
+function createRegisterForm(): FormGroup<FormControls> {
+  return new FormGroup<FormControls>({
+    default_delivery_method: new FormControl<string | null>(null),
+    receiver_id: new FormControl<string | null>(null),
+    branch_id: new FormControl<string | null>(null),
+    address_id: new FormControl<number | null>(null),
+    delivery_office_name: new FormControl<string | null>(null),
+    free_shipping_if_available: new FormControl<boolean | null>(null),
+    default_payment_method: new FormControl<string | null>(null),
+    default_payment_method_option: new FormControl<string | null>(null),
+    fallback_payment_method: new FormControl<string | null>(null),
+    fallback_payment_method_option: new FormControl<string | null>(null),
+    default_cfdi_use: new FormControl<string | null>(null),
+    default_currency: new FormControl<'usd' | 'mxn' | null>(null),
+  });
+}
+
+/** "Pedido Fácil": the customer's default delivery, payment, CFDI use and currency. */
 @Component({
   selector: 'app-user-preference-page',
-  imports: [IonHeader, IonContent, PageHeader],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonContent,
+    IonSkeletonText,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonThumbnail,
+    IonRadioGroup,
+    IonRadio,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardContent,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonCheckbox,
+    PageHeader,
+    AddressCard,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><app-page-header /></ion-header>
-    <ion-content class="ion-padding"><h2>Pedido Fácil</h2></ion-content>`,
+  templateUrl: './user-preference-page.html',
+  styles: [
+    `
+      .preferences-heading {
+        font-size: 20px;
+        font-weight: 700;
+        margin: 0 0 16px;
+      }
+      .preferences-section {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        font-size: 16px;
+        font-weight: 700;
+        margin: 16px 0 0;
+      }
+      .preferences-section-icon {
+        width: 24px;
+        height: 24px;
+      }
+      .preferences-rule {
+        border: 0;
+        border-top: 1px solid #d7d8da;
+        margin: 8px 0 12px;
+      }
+      .preferences-label {
+        font-size: 14px;
+        font-weight: 600;
+        margin: 12px 0 4px;
+      }
+      .preferences-card {
+        margin-inline: 0;
+      }
+      .preferences-select-item {
+        --padding-start: 0;
+      }
+      ion-radio-group ion-item {
+        --padding-start: 0;
+      }
+      .address-row {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        gap: 8px;
+      }
+      .delivery-office-row {
+        --padding-start: 0;
+        margin-top: 8px;
+      }
+      .delivery-office-label {
+        margin: 0 8px 0 0;
+        white-space: nowrap;
+      }
+      .delivery-office-chosen {
+        height: 40px;
+        max-width: 55%;
+        object-fit: contain;
+      }
+      .delivery-office-none {
+        color: var(--ion-color-step-600, #666);
+      }
+      .free-shipping-item {
+        --padding-start: 0;
+      }
+      .free-shipping-text {
+        white-space: normal;
+        font-size: 14px;
+      }
+      ion-checkbox::part(label) {
+        white-space: normal;
+      }
+      .currency-flag {
+        width: 24px;
+        height: 16px;
+        vertical-align: middle;
+      }
+      .preferences-save {
+        margin-top: 24px;
+      }
+    `,
+  ],
 })
-export class UserPreferencePage {}
+export class UserPreferencePage {
+  private readonly branchService = inject(BranchService);
+  private readonly branchDeliveryAuthorizePersonService = inject(BranchDeliveryAuthorizePersonService);
+  private readonly deliveryOfficeService = inject(DeliveryOfficeService);
+  private readonly paymentMethodService = inject(PaymentMethodService);
+  private readonly cfdiOptionService = inject(CfdiOptionService);
+  private readonly addressService = inject(AddressService);
+  private readonly userPreferenceService = inject(UserPreferenceService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly alertService = inject(AlertService);
+  private readonly modalController = inject(ModalController);
+  private readonly popoverController = inject(PopoverController);
+
+  readonly registerForm = createRegisterForm();
+
+  readonly branches = signal<Branch[]>([]);
+  /** Absent until its first answer; an empty list then counts as present. */
+  readonly branchDeliveryAuthorizedPeople = signal<BranchDeliveryAuthorizePerson[] | null>(null);
+  readonly deliveryOffices = signal<DeliveryOffice[]>([]);
+  readonly paymentMethods = signal<PaymentMethod[]>([]);
+  readonly fallbackPaymentMethods = signal<PaymentMethod[]>([]);
+  readonly cfdiOptions = signal<CfdiOption[]>([]);
+  readonly addresses = signal<Address[]>([]);
+  readonly userPreferences = signal<UserPreference[]>([]);
+
+  readonly selectedAddress = signal<Address | null>(null);
+  readonly selectedDeliveryOffice = signal<DeliveryOffice | null>(null);
+  readonly selectedPaymentMethod = signal<PaymentMethod | null>(null);
+  readonly selectedFallbackPaymentMethod = signal<PaymentMethod | null>(null);
+  readonly formValuesAreReady = signal(false);
+  readonly deliveryMethod = signal<string | null>(null);
+
+  readonly movraCredit = MOVRA_CREDIT;
+  readonly freeShippingText = FREE_SHIPPING_TEXT;
+  readonly usdFlag = USD_FLAG_IMAGE;
+  readonly mxnFlag = MXN_FLAG_IMAGE;
+  readonly optionsOf = optionsOf;
+  readonly deliveryOfficeImage = (office: DeliveryOffice) => deliveryOfficeImage(office.image_full_path);
+
+  // Choices the customer made in the choosers since the last save; a refill leaves them alone.
+  private addressChosenByCustomer = false;
+  private deliveryOfficeChosenByCustomer = false;
+  private saving = false;
+  private chooserOpen = false;
+
+  constructor() {
+    addIcons({ caretDown });
+    const controls = this.registerForm.controls;
+    controls.default_delivery_method.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => this.deliveryMethod.set(value));
+    controls.default_payment_method.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.changePaymentMethodSelected());
+    controls.fallback_payment_method.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.changeFallbackPaymentMethodSelected());
+  }
+
+  ionViewDidEnter(): void {
+    this.load();
+  }
+
+  /** The seven requests at once; the overlay belongs to the stored preferences' answer. */
+  load(): void {
+    void this.loadingService.presentLoading(LOADING_PREFERENCES);
+    this.branchService.getBranches().subscribe((response) => {
+      this.branches.set(listOf(response));
+      this.allLoaded();
+    });
+    this.branchDeliveryAuthorizePersonService.getBranchDeliveryAuthorizedPeople().subscribe((response) => {
+      this.branchDeliveryAuthorizedPeople.set(listOf(response));
+      this.allLoaded();
+    });
+    this.deliveryOfficeService.getDeliveryOffices().subscribe((response) => {
+      this.deliveryOffices.set(listOf(response));
+      this.allLoaded();
+    });
+    this.paymentMethodService.getPaymentMethods().subscribe((response) => {
+      const methods = listOf(response);
+      this.paymentMethods.set(methods);
+      this.fallbackPaymentMethods.set(methods.filter((m) => m?.payment_method_type !== MOVRA_CREDIT));
+      this.allLoaded();
+    });
+    this.cfdiOptionService.getCfdiOptions().subscribe((response) => {
+      this.cfdiOptions.set(listOf(response));
+      this.allLoaded();
+    });
+    this.addressService.getAddresses().subscribe((response) => {
+      this.addresses.set(listOf(response));
+      this.allLoaded();
+    });
+    this.userPreferenceService
+      .getUserPreferences()
+      .pipe(finalize(() => this.loadingService.dismissLoading()))
+      .subscribe((response) => {
+        this.userPreferences.set(listOf(response));
+        this.loadingService.dismissLoading();
+        this.formValuesAreReady.set(true);
+        this.allLoaded();
+      });
+  }
+
+  allLoaded(): void {
+    if (
+      this.paymentMethods().length &&
+      this.branches().length &&
+      this.cfdiOptions().length &&
+      this.deliveryOffices().length &&
+      this.branchDeliveryAuthorizedPeople() !== null
+    ) {
+      this.initializeFormValues();
+      this.formValuesAreReady.set(true);
+    }
+  }
+
+  /**
+   * Puts the stored preferences into the form. Runs again on every late answer, so a field the customer has
+   * already changed (and a chooser pick) keeps its unsaved value instead of getting the stored one back.
+   */
+  initializeFormValues(): void {
+    const stored = formValueFromPreferences(this.userPreferences());
+    if (!stored) return;
+    const controls = this.registerForm.controls;
+    const patch: Partial<UserPreferenceFormValue> = {};
+    for (const key of Object.keys(stored) as (keyof UserPreferenceFormValue)[]) {
+      if (!controls[key].dirty) (patch as Record<string, unknown>)[key] = stored[key];
+    }
+    this.registerForm.patchValue(patch);
+    this.changePaymentMethodSelected();
+    this.changeFallbackPaymentMethodSelected();
+    if (!this.addressChosenByCustomer) {
+      const addressId = controls.address_id.value;
+      this.selectedAddress.set(this.addresses().find((a) => a?.id === addressId) ?? null);
+    }
+    if (!this.deliveryOfficeChosenByCustomer) this.changeDeliveryOfficeSelected();
+  }
+
+  changePaymentMethodSelected(): void {
+    const type = this.registerForm.controls.default_payment_method.value;
+    this.selectedPaymentMethod.set(this.paymentMethods().find((m) => m?.payment_method_type === type) ?? null);
+  }
+
+  changeFallbackPaymentMethodSelected(): void {
+    const type = this.registerForm.controls.fallback_payment_method.value;
+    this.selectedFallbackPaymentMethod.set(
+      this.fallbackPaymentMethods().find((m) => m?.payment_method_type === type) ?? null,
+    );
+  }
+
+  changeDeliveryOfficeSelected(): void {
+    const name = this.registerForm.controls.delivery_office_name.value;
+    this.selectedDeliveryOffice.set(this.deliveryOffices().find((o) => o?.name === name) ?? null);
+  }
+
+  /** Two options take a line each; any other count goes two per line. */
+  optionColumnSize(method: PaymentMethod): string {
+    return optionsOf(method).length === 2 ? '12' : '6';
+  }
+
+  optionGroupLabel(method: PaymentMethod): string {
+    return 'Seleccione una opción de ' + method.label + ' ';
+  }
+
+  idText(id: unknown): string {
+    return String(id);
+  }
+
+  async showCartAddressesList(): Promise<void> {
+    if (this.chooserOpen) return;
+    this.chooserOpen = true;
+    try {
+      const modal = await this.modalController.create({
+        component: CartAddressListPage,
+        componentProps: { addresses: this.addresses() },
+      });
+      await modal.present();
+      const { data } = await modal.onWillDismiss<Address>();
+      this.selectedAddress.set(data ?? null);
+      this.addressChosenByCustomer = true;
+    } finally {
+      this.chooserOpen = false;
+    }
+  }
+
+  async presentDeliveryOfficeSelector(event?: Event): Promise<void> {
+    if (this.chooserOpen) return;
+    this.chooserOpen = true;
+    try {
+      const popover = await this.popoverController.create({
+        component: DeliveryOfficeSelector,
+        componentProps: { deliveryOffices: this.deliveryOffices() },
+        event,
+        // The popover sets aria-modal on itself; without a dialog role screen readers get an invalid attribute.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Elegir paquetería' },
+      });
+      await popover.present();
+      const { data } = await popover.onWillDismiss<DeliveryOffice>();
+      if (data) {
+        this.selectedDeliveryOffice.set(data);
+        this.deliveryOfficeChosenByCustomer = true;
+      }
+    } finally {
+      this.chooserOpen = false;
+    }
+  }
+
+  /** Saves the whole form; taps while a save is on its way send nothing more. */
+  onSubmit(): void {
+    if (this.saving) return;
+    this.saving = true;
+    const update = userPreferencesUpdate(
+      this.registerForm.getRawValue(),
+      this.selectedAddress(),
+      this.selectedDeliveryOffice(),
+    );
+    void this.loadingService.presentLoading(SAVING_PREFERENCES);
+    this.userPreferenceService
+      .saveUserPreferences(update)
+      .pipe(
+        finalize(() => {
+          this.saving = false;
+          this.loadingService.dismissLoading();
+        }),
+      )
+      .subscribe(() => {
+        this.loadingService.dismissLoading();
+        void this.alertService.presentToast(PREFERENCES_SAVED);
+        // What is on screen is now what is stored: later refills may bring the server's values again.
+        this.registerForm.markAsPristine();
+        this.addressChosenByCustomer = false;
+        this.deliveryOfficeChosenByCustomer = false;
+      });
+  }
+}

@@ -1,0 +1,194 @@
+// The product-list scenario: sign in, open a leaf of 240 products and scroll to its end page by page. What
+// each page costs to append (from its answer to the painted cards), long tasks and slow frames while scrolling,
+// layout shift, pictures fetched with the first page, and the heap after the last page.
+import { signInToDashboard } from './catalog-scenarios.mjs';
+
+// The demo store's leaf of 240 products, 20 to a page, and the path to it in the "Categorías" tab.
+const LEAF_PATH = ['Material eléctrico', 'Accesorios de instalación'];
+const LEAF_PAGES = 12;
+const LEAF_PAGE_SIZE = 20;
+
+/** Runs in the page once the dashboard is up: frame gaps, layout shifts and the timing of appended cards. */
+function catalogueRecorder() {
+  const cat = (window.__catalogue = { frames: [], shifts: 0, shiftSources: {}, recording: false });
+  // Every card picture is a resource entry; the default buffer of 250 would lose the later page answers.
+  performance.setResourceTimingBufferSize(10_000);
+  let last = performance.now();
+  const frame = (now) => {
+    if (cat.recording) cat.frames.push(now - last);
+    last = now;
+    window.requestAnimationFrame(frame);
+  };
+  window.requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.hadRecentInput || !cat.recording) continue;
+      cat.shifts += e.value;
+      for (const source of e.sources ?? []) {
+        const node = source.node;
+        const name = node ? `${node.nodeName.toLowerCase()}.${String(node.className ?? '').split(' ')[0]}` : '?';
+        cat.shiftSources[name] = (cat.shiftSources[name] ?? 0) + 1;
+      }
+    }
+  }).observe({ type: 'layout-shift' });
+  const cards = () => document.querySelectorAll('app-product-page app-product-detail-card').length;
+  const painted = () => new Promise((done) => window.requestAnimationFrame(() => window.requestAnimationFrame(done)));
+  // Page-clock end of the answer to page n, so the append cost leaves the network out.
+  const answered = (n) => {
+    const re = new RegExp(`/v2/products\\?(?:.*&)?page=${n}(?:&|$)`);
+    const hit = performance.getEntriesByType('resource').find((e) => re.test(e.name));
+    return hit ? hit.responseEnd : null;
+  };
+  cat.untilMoreCards = async (than, timeoutMs) => {
+    const began = performance.now();
+    while (cards() <= than) {
+      if (performance.now() - began > timeoutMs) return null;
+      await new Promise((done) => window.requestAnimationFrame(done));
+    }
+    await painted();
+    return { at: performance.now(), cards: cards() };
+  };
+  cat.cards = cards;
+  cat.answered = answered;
+}
+
+const catalogueMetrics = {
+  firstCardMs: { label: 'tap on the leaf to first card painted', unit: 'ms' },
+  page1AppendMs: { label: 'page 1: answer to cards painted', unit: 'ms' },
+  page2AppendMs: { label: 'page 2: answer to cards painted', unit: 'ms' },
+  page10AppendMs: { label: 'page 10: answer to cards painted', unit: 'ms' },
+  lastAppendMs: { label: 'page 12: answer to cards painted', unit: 'ms' },
+  page10OverPage1: { label: 'page 10 / page 1 append, %', unit: 'count' },
+  scrollMs: { label: 'scroll to the end, 12 pages', unit: 'ms' },
+  scrollLongTaskMs: { label: 'long tasks while scrolling', unit: 'ms' },
+  scrollLongTasks: { label: 'long tasks while scrolling, count', unit: 'count' },
+  slowFrames: { label: 'frames over 50 ms while scrolling', unit: 'count' },
+  longestFrameMs: { label: 'longest frame while scrolling', unit: 'ms' },
+  layoutShift: { label: 'layout shift while scrolling, ×1000', unit: 'count' },
+  picturesWithPage1: { label: 'pictures fetched by the first card', unit: 'count' },
+  extraRequests: { label: 'product pages asked past the last', unit: 'count' },
+  heapBytes: { label: 'JS heap after GC, last page', unit: 'bytes' },
+};
+
+/** Signs in, opens a leaf of 240 products and scrolls to the end page by page. */
+export const productList = {
+  name: 'product-list',
+  pages: ['app'],
+  metrics: catalogueMetrics,
+  async run(load, ctx) {
+    const { page } = load;
+    const started = Date.now();
+    const left = () => Math.max(1000, ctx.timeoutMs - (Date.now() - started));
+    await signInToDashboard(load, ctx);
+    await page.locator('ion-tab-button[tab="categories"]').click();
+    await page.waitForURL('**/home/categories', { timeout: left() });
+    await load.settle();
+    await page.evaluate(catalogueRecorder);
+    const row = (name) => page.locator('app-category-page .category-row', { hasText: name }).first();
+    for (const name of LEAF_PATH.slice(0, -1)) await row(name).click();
+    const leaf = row(LEAF_PATH.at(-1));
+    await leaf.waitFor({ timeout: left() });
+
+    // The tap is stamped in the page, so the time leaves out the driver's own round trips.
+    const first = await leaf.evaluate(async (el, timeoutMs) => {
+      const cat = window.__catalogue;
+      const tapAt = performance.now();
+      el.click();
+      const shown = await cat.untilMoreCards(0, timeoutMs);
+      if (!shown) return null;
+      const pictures = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= tapAt && e.name.includes('/storage/products/')).length;
+      return { firstCardMs: shown.at - tapAt, append: shown.at - (cat.answered(1) ?? shown.at), pictures };
+    }, left());
+    if (!first) throw new Error('no card within the time limit');
+    await load.settle();
+
+    const appends = [first.append];
+    const scroll = await page.evaluate(
+      async ({ pages, pageSize, timeoutMs }) => {
+        const cat = window.__catalogue;
+        const content = document.querySelector('app-product-page ion-content.product-list-content');
+        const began = performance.now();
+        cat.frames = [];
+        cat.shifts = 0;
+        cat.recording = true;
+        const out = [];
+        const frame = () => new Promise((done) => window.requestAnimationFrame(done));
+        const scroller = await content.getScrollElement();
+        // A finger's flick to the end rather than a jump, so frames are drawn on the way; flicked again when
+        // the loader did not fire (it fires on scrolling, and a page may land while the list is already at its end).
+        const until = async (done) => {
+          let flickedAt = -Infinity;
+          const from = performance.now();
+          while (!done()) {
+            if (performance.now() - from > timeoutMs) return false;
+            if (performance.now() - flickedAt > 800) {
+              flickedAt = performance.now();
+              scroller.scrollTop = Math.max(0, scroller.scrollTop - 60);
+              void content.scrollToBottom(300);
+            }
+            await frame();
+          }
+          return true;
+        };
+        for (let n = 2; n <= pages; n++) {
+          if (!(await until(() => cat.cards() >= n * pageSize))) break;
+          await frame();
+          await frame();
+          const answeredAt = cat.answered(n);
+          out.push(answeredAt === null ? null : performance.now() - answeredAt);
+        }
+        // The page after the last: empty, and the loader goes off.
+        const loader = document.querySelector('app-product-page ion-infinite-scroll');
+        await until(() => loader?.disabled === true);
+        const ended = performance.now();
+        cat.recording = false;
+        const tasks = window.__bench.longTasks.filter(([at]) => at >= began && at <= ended);
+        return {
+          appends: out,
+          scrollMs: ended - began,
+          longTaskMs: tasks.reduce((n, [, d]) => n + d, 0),
+          longTasks: tasks.length,
+          slowFrames: cat.frames.filter((f) => f > 50).length,
+          longestFrameMs: Math.max(0, ...cat.frames),
+          shifts: cat.shifts,
+          shiftSources: cat.shiftSources,
+          cards: cat.cards(),
+        };
+      },
+      { pages: LEAF_PAGES, pageSize: LEAF_PAGE_SIZE, timeoutMs: left() },
+    );
+    appends.push(...scroll.appends);
+    await load.settle();
+    const asked = load.net.list().filter((r) => /\/v2\/products\?/.test(r.path)).length;
+    const heapBytes = await load.heapAfterGc();
+    const round = (v) => (typeof v === 'number' ? Math.round(v) : null);
+    return {
+      metrics: {
+        firstCardMs: round(first.firstCardMs),
+        page1AppendMs: round(appends[0]),
+        page2AppendMs: round(appends[1]),
+        page10AppendMs: round(appends[9]),
+        lastAppendMs: round(appends[LEAF_PAGES - 1]),
+        page10OverPage1: appends[9] && appends[0] ? Math.round((appends[9] / appends[0]) * 100) : null,
+        scrollMs: round(scroll.scrollMs),
+        scrollLongTaskMs: round(scroll.longTaskMs),
+        scrollLongTasks: scroll.longTasks,
+        slowFrames: scroll.slowFrames,
+        longestFrameMs: round(scroll.longestFrameMs),
+        layoutShift: Math.round(scroll.shifts * 1000),
+        picturesWithPage1: first.pictures,
+        extraRequests: asked - LEAF_PAGES,
+        heapBytes,
+      },
+      detail: {
+        shiftSources: scroll.shiftSources,
+        appends: appends.map(round),
+        cards: scroll.cards,
+        wallMs: Date.now() - started,
+        errors: load.errors,
+      },
+    };
+  },
+};

@@ -261,7 +261,7 @@ describe('cart screen', () => {
     expect(closings.map((r) => r.body)).toEqual([{ cartStage: 'closed' }]);
     // The cart is loaded again behind the alert.
     await expect.poll(() => cart.emptyLabel.isVisible()).toBe(true);
-    await cart.expectNoOverlay();
+    await cart.expectNoLoading();
 
     await tapAlertButton(page, 'Ver pedidos');
     await page.waitForURL('**/home/sale-orders');
@@ -269,6 +269,7 @@ describe('cart screen', () => {
     await expect.poll(() => orders.cards.count()).toBeGreaterThan(0);
     expect((await orders.card(0)).folio).toBe(`Folio ${folio}`);
     expect((await orders.card(0)).type).toBe('Tipo de Pedido: Pedido');
+    await cart.expectNoOverlay();
   });
 
   it('cliente saves a quotation; "Seguir comprando" opens the dashboard', async () => {
@@ -304,7 +305,7 @@ describe('cart screen', () => {
     await alertInfo(page);
     await settled(h, page);
     expect((await h.requests('POST', '/api/v1/cart-stages')).length).toBe(1);
-    await cart.expectNoOverlay();
+    await cart.expectNoLoading();
   });
 
   it('nuevo: the express checkout is refused with the toast for missing preferences', async () => {
@@ -335,7 +336,7 @@ describe('cart screen', () => {
       'Es posible que tu pedido sea entregado en 1 o más paquetes. Estos serán enviados conforme estén disponibles, empezando por los que están en inventario.',
     );
     expect(question.buttons).toEqual(['Si', 'No']);
-    await cart.expectNoOverlay();
+    await cart.expectNoLoading();
     await tapAlertButton(page, 'No');
     await noOverlayLeft(page, cart);
     expect(await h.requests('POST', '/api/v1/cart-stages')).toEqual([]);
@@ -350,7 +351,43 @@ describe('cart screen', () => {
       .poll(async () => (await alertInfo(page)).header)
       .toBe('¡Felicidades, has realizado tu Pedido con éxito!');
     expect((await h.requests('POST', '/api/v1/cart-stages')).length).toBe(1);
-    await cart.expectNoOverlay();
+    await cart.expectNoLoading();
+  });
+
+  it.each([
+    { failing: 'the stock check', method: 'GET', path: '/api/v1/inventory-checker', stage: 'summary' },
+    { failing: 'the closing', method: 'POST', path: '/api/v1/cart-stages', stage: 'summary' },
+    { failing: 'the reset', method: 'POST', path: '/api/v1/cart-reset', stage: 'closed' },
+  ])('when $failing fails the cart stays as it was, with no overlay and no success', async (c) => {
+    await setCartStage('cliente', c.stage);
+    const { page, cart } = await openCart('cliente');
+    await cart.waitForLines(2);
+    await h.fault({ method: c.method, path: c.path, status: 500 });
+    await cart.tapAction();
+    await alertInfo(page);
+    await tapAlertButton(page, c.stage === 'summary' ? 'Confirmar Pedido' : 'Si');
+    expect(await toastText(page)).not.toBe('');
+    await noOverlayLeft(page, cart);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await cart.actionText()).toBe(c.stage === 'summary' ? CONFIRM : EXPRESS);
+    expect(await h.requests('POST', '/api/v1/cart-express-checkout')).toEqual([]);
+    if (c.path !== '/api/v1/cart-stages') expect(await h.requests('POST', '/api/v1/cart-stages')).toEqual([]);
+    await cart.waitForLines(2);
+  });
+
+  it('an express checkout refused after the reset leaves the cart shown in the stage the server now holds', async () => {
+    await setCartStage('nuevo', 'closed');
+    const { page, cart } = await openCart('nuevo');
+    await cart.waitForLines(1);
+    expect(await cart.emptyCartButton.count()).toBe(0);
+    await cart.tapAction();
+    await alertInfo(page);
+    await tapAlertButton(page, 'Si');
+    expect(await toastText(page)).toBe('Para continuar, configura tu Pedido FÁCIL en el menú lateral');
+    await noOverlayLeft(page, cart);
+    // Back in open: the line edits are offered again.
+    await expect.poll(() => cart.emptyCartButton.count()).toBe(1);
+    expect(await cart.line(0).chevron.count()).toBe(1);
   });
 
   it('a cart past its open stage goes back to the start on "Si" and through the express checkout', async () => {
@@ -393,6 +430,7 @@ describe('cart screen', () => {
 
     await line.quantity.click();
     await page.locator('ion-popover app-quantity-selector').waitFor();
+    await expectAccessible(page);
     await page.locator('ion-popover ion-backdrop').click({ position: { x: 5, y: 5 } });
     await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
     await settled(h, page);
@@ -435,6 +473,7 @@ describe('cart screen', () => {
     await expect.poll(() => cart.emptyLabel.isVisible()).toBe(true);
     const [emptied] = await h.requests('DELETE');
     expect(emptied.path).toMatch(/^\/api\/v1\/carts\/\d+$/);
+    await cart.expectNoOverlay();
     await expect.poll(() => cart.header.cartBadge.textContent()).toBe('0');
     await noOverlayLeft(page, cart);
   });

@@ -159,6 +159,67 @@ describe('product list', () => {
     await expectAccessible(secondary);
   });
 
+  it('a selection without products shows " Sin resultados. " and 0 loaded, and asks for nothing more', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    await list.openCategory(LARGE_LEAF);
+    // The next selection's first page comes back empty, as for a category without products.
+    await h.fault({
+      method: 'GET',
+      path: '/api/v2/products',
+      status: 200,
+      body: { data: { products: [], brands: [], max: null, min: null }, meta: { total: 0 } },
+    });
+    await list.openFilters();
+    await list.filters.tick('Marca', 'Conducta');
+    await list.empty.waitFor();
+    expect(await ProductCardScreen.read(list.empty)).toBe(' Sin resultados. ');
+    expect(await list.count()).toBe(' Mostrando 0 resultados de 0 ');
+    expect(await list.cards.count()).toBe(0);
+    // Bounds that are not numbers show no number and cannot be applied.
+    expect(((await list.filters.priceText.textContent()) ?? '').trim()).toBe('$ - $');
+    expect(await list.filters.applyButton.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
+    await list.filters.close();
+    await list.scrollToEnd();
+    await settled(h, page);
+    expect(await h.requests('GET', '/api/v2/products')).toHaveLength(2);
+  });
+
+  it('back from a product, the list starts over with the route category alone; the panel keeps its brand', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    await list.openCategory(LARGE_LEAF);
+    await list.openFilters();
+    await list.filters.tick('Marca', 'Conducta');
+    await expect.poll(() => h.requests('GET', '/api/v2/products').then((r) => r.length)).toBe(2);
+    // A category row of the panel: the panel's conditions followed by the chosen category.
+    await list.filters.categoryRows.filter({ hasText: 'Material eléctrico' }).click();
+    await expect.poll(() => h.requests('GET', '/api/v2/products').then((r) => r.length)).toBe(3);
+    expect((await filtersOf(2)).filters).toEqual([
+      { field: 'brand_id', operator: '=', value: '6' },
+      { field: 'category_id', operator: '=', value: 3 },
+    ]);
+    await list.filters.close();
+    await list.card(0).name.click();
+    await page.waitForURL('**/home/show-product');
+    await page.locator('app-show-product-page .header-back-button').click();
+    await page.waitForURL('**/home/products?categoryId=34');
+    await expect.poll(() => h.requests('GET', '/api/v2/products').then((r) => r.length)).toBe(4);
+    expect(await filtersOf(3)).toEqual({ page: '1', filters: [category('34')] });
+
+    // The next change publishes the brand the panel still holds, after the route's category.
+    await list.openFilters();
+    await list.filters.tick('Etapa de Producto', 'Activo');
+    await expect.poll(() => h.requests('GET', '/api/v2/products').then((r) => r.length)).toBe(5);
+    expect((await filtersOf(4)).filters).toEqual([
+      category('34'),
+      { field: 'brand_id', operator: '=', value: '6' },
+      { field: 'stage_id', operator: '=', value: '2' },
+    ]);
+  });
+
   it.each(['abc', '', '12abc'])('an address with categoryId "%s" goes to the dashboard', async (id) => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

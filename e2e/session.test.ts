@@ -186,6 +186,22 @@ describe('session', () => {
       },
     );
 
+    it('a device that cannot say its id (its storage refuses the write) ends the same way', async () => {
+      const page = await h.newPage();
+      await page.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key === '_capuid') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return setItem.call(this, key, value);
+        };
+      });
+      const login = new LoginScreen(page);
+      await login.open();
+      await login.submit('cliente');
+      expect(await outcome(page)).toEqual(stranded);
+      expect(await h.requests('POST', '/api/v1/auth')).toEqual([]);
+    });
+
     it('the device-id code is fetched before the tap: offline, a tap fails cleanly, and works once back online', async () => {
       const page = await h.newPage();
       const login = new LoginScreen(page);
@@ -200,6 +216,19 @@ describe('session', () => {
       await page.context().setOffline(false);
       await signIn(page, 'cliente');
       expect(await h.requests('POST', '/api/v1/auth')).toHaveLength(1);
+    });
+
+    it('a sign-in the store never answers ends after the time limit as one that got no answer', async () => {
+      const page = await h.newPage();
+      await page.clock.install();
+      const login = new LoginScreen(page);
+      await login.open();
+      await h.fault({ method: 'POST', path: '/api/v1/auth', hang: true });
+      await login.submit('cliente');
+      await expect.poll(async () => (await h.requests('POST', '/api/v1/auth')).length).toBe(1);
+      await page.locator('ion-loading').waitFor({ state: 'attached' });
+      await page.clock.fastForward('00:31');
+      expect(await outcome(page)).toEqual(stranded);
     });
 
     it('two fast taps and an Enter send one sign-in', async () => {

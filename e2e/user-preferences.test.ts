@@ -1,6 +1,7 @@
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AddressListScreen } from './screens/address-list';
+import { CartScreen } from './screens/cart';
 import { DeliveryOfficeSelectorScreen } from './screens/delivery-office-selector';
 import { UserPreferencesScreen } from './screens/user-preferences';
 import {
@@ -154,11 +155,24 @@ describe('preferences screen', () => {
     await expect.poll(() => screen.deliveryOfficeLogo.getAttribute('alt')).toBe('Rayo Express');
   });
 
+  it('a failed read of the stored preferences ends the overlay and leaves an empty form to fill', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await h.fault({ method: 'GET', path: '/api/v1/user-preferences', status: 500 });
+    const screen = new UserPreferencesScreen(page);
+    await screen.tapMenuEntry();
+    await screen.waitUntilLoaded();
+    expect(await toastText(page)).toBe('Se ha generado un error.');
+    expect(await screen.deliveryMethod.checkedValue()).toBeNull();
+    expect(await screen.paymentMethod.shownText()).toBe('Selecciona un método de pago');
+  });
+
   it('switching the delivery method shows the other card and keeps what the hidden one holds', async () => {
-    const { screen } = await openPreferences('cliente');
+    const { page, screen } = await openPreferences('cliente');
     await screen.deliveryMethod.choose('delivery_in_branch');
     await screen.branchCard.waitFor();
     expect(await screen.shippingCard.count()).toBe(0);
+    await expectAccessible(page);
     expect(await screen.receiver.label()).toBe('Persona que recoge: ');
     expect(await screen.branch.label()).toBe('Sucursal: ');
     expect(await screen.receiver.value()).toBe('1');
@@ -391,19 +405,15 @@ describe('saving', () => {
     });
     expect(body.default_payment_method).toMatchObject({ default_payment_method: 'transfer', default_cfdi_use: 'G03' });
 
-    const checkout = await page.evaluate(
-      async (token) => {
-        const res = await fetch('/api/v1/cart-express-checkout', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          body: '{}',
-        });
-        return { status: res.status, body: await res.json() };
-      },
-      await storedValue(page, 'token'),
-    );
-    expect(checkout.status).toBe(200);
-    expect(checkout.body.data.stage).toBe('summary');
+    // The cart's express checkout now goes through on what was saved.
+    const cart = new CartScreen(page);
+    await cart.openFromHeader('app-user-preference-page');
+    await cart.waitForLines(1);
+    await cart.tapAction();
+    await cart.waitForStage('summary');
+    const [checkout] = await h.requests('POST', '/api/v1/cart-express-checkout');
+    expect(checkout.body).toEqual({});
+    await cart.expectNoOverlay();
   });
 
   it('an invalid CFDI use is refused with its alert, and every unsaved choice stays', async () => {

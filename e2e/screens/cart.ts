@@ -144,8 +144,16 @@ export class CartScreen {
     return this.page.locator('ion-loading:not(.overlay-hidden)').isVisible();
   }
 
-  /** Waits until no loading overlay is left, and fails if one stays (a stranded overlay stays for good). */
-  async expectNoOverlay(): Promise<void> {
+  /** Waits until no loading overlay is left; fails if one stays (a stranded overlay stays for good). */
+  async expectNoLoading(): Promise<void> {
     await expect.poll(() => this.page.locator('ion-loading').count(), { timeout: 3000 }).toBe(0);
+  }
+
+  /** With no overlay up: no loading left, and the screens back within reach of screen readers. */
+  async expectNoOverlay(): Promise<void> {
+    await this.expectNoLoading();
+    await expect
+      .poll(() => this.page.locator('ion-router-outlet[aria-hidden="true"]').count(), { timeout: 3000 })
+      .toBe(0);
   }
 }

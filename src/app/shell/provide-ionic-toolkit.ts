@@ -1,6 +1,7 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { releaseScreensAfterOverlays } from '../feedback/overlay-root-release';
 
 /**
  * The toolkit's start-up without its modal and popover controllers, which would put both overlay components into the
@@ -11,8 +12,10 @@ export function provideIonicToolkit(config: IonicConfig = {}): EnvironmentProvid
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // Custom-element build: nothing waits for hydration, so nothing may stay hidden.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      releaseScreensAfterOverlays(doc);
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -34,6 +34,8 @@ export async function openProductInventories(
     componentProps: { inventories },
     event,
     cssClass: 'product-inventories-popover',
+    // The toolkit marks a popover modal but gives it no role; a dialog needs one, and a name.
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Inventario' },
   });
   await popover.present();
 }

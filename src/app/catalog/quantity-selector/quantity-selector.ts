@@ -23,7 +23,12 @@ export async function openQuantitySelector(
   popoverController: PopoverController,
   event?: Event,
 ): Promise<number | null | undefined> {
-  const popover = await popoverController.create({ component: QuantitySelector, event });
+  const popover = await popoverController.create({
+    component: QuantitySelector,
+    event,
+    // The toolkit marks a popover modal but gives it no role; a dialog needs one, and a name.
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Elige cantidad' },
+  });
   await popover.present();
   const { data } = await popover.onWillDismiss<number | null>();
   return data;
@@ -34,10 +39,11 @@ export async function openQuantitySelector(
   imports: [IonList, IonListHeader, IonItem, IonLabel, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- Heading and buttons stay outside the list: a list holds only its rows. -->
+    <ion-list-header>
+      <h2 class="quantity-selector-title">Elige cantidad</h2>
+    </ion-list-header>
     <ion-list lines="full" class="quantity-selector">
-      <ion-list-header>
-        <h2 class="quantity-selector-title">Elige cantidad</h2>
-      </ion-list-header>
       @if (!enableCustomQuantityInput()) {
         @for (option of quantityOptions; track option) {
           <ion-item button [detail]="false" (click)="selectQuantity(option + 1)">
@@ -59,12 +65,14 @@ export async function openQuantitySelector(
             (ionInput)="customQuantityChanged($event.detail.value)"
           />
         </ion-item>
-        <div class="quantity-selector-actions">
-          <ion-button expand="block" (click)="confirmCustomQuantity()">Confirmar </ion-button>
-          <ion-button expand="block" color="danger" (click)="cancelCustomQuantity()">Cancelar </ion-button>
-        </div>
       }
     </ion-list>
+    @if (enableCustomQuantityInput()) {
+      <div class="quantity-selector-actions">
+        <ion-button expand="block" (click)="confirmCustomQuantity()">Confirmar </ion-button>
+        <ion-button expand="block" color="danger" (click)="cancelCustomQuantity()">Cancelar </ion-button>
+      </div>
+    }
   `,
   styles: [
     `

@@ -25,6 +25,7 @@ import { ExchangeRateService } from '../../screens/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
 import { AuthService } from '../../session/auth-service';
 import { UserService } from '../../session/user-service';
+import { GLOBAL_MENU_ID } from '../../shell/global-menu';
 import { PushNotificationService } from '../../shell/push-notification-service';
 import { TrainingList } from '../trainings/training-list/training-list';
 import { Banner } from './banner';
@@ -127,7 +128,7 @@ export class DashboardPage {
       // Without its overlay the entry still has to refresh everything else.
       this.errorHandler.handleError(error);
     }
-    void this.menuController.enable(true, 'menuGlobal');
+    void this.menuController.enable(true, GLOBAL_MENU_ID);
     this.getBanners(entry);
     const user = await this.userService.loadUser();
     if (user) void this.pushNotificationService.setExternalUserId(user);
@@ -162,7 +163,12 @@ export class DashboardPage {
       .pipe(finalize(releaseOverlay))
       .subscribe((banners) => {
         // An answer for an earlier entry that comes after a later one began is stale.
-        if (entry === this.entry) this.banners.set(banners);
+        if (entry !== this.entry) return;
+        // The first picture is asked for now rather than when the carousel renders, which waits its turn behind
+        // the header's and the menu's answers; the slide's own image then takes it from the browser's cache.
+        const first = banners[0]?.banner_url_mobile;
+        if (first) new Image().src = imageBanner(first);
+        this.banners.set(banners);
       });
   }
 

@@ -192,6 +192,22 @@ describe('UserPreferencePage', () => {
     expect(page.selectedAddress()?.id).toBe(301);
   });
 
+  it('a late answer after a save keeps what was saved, not the list read on entry', () => {
+    const page = setup();
+    page.load();
+    for (const source of ['branches', 'people', 'offices', 'methods', 'cfdi', 'preferences'] as Source[]) {
+      answer(source);
+    }
+    const cfdi = page.registerForm.controls.default_cfdi_use;
+    cfdi.setValue('S01');
+    cfdi.markAsDirty();
+    page.onSubmit();
+    saveAnswers[0].next({ data: [] });
+    saveAnswers[0].complete();
+    answer('addresses');
+    expect(cfdi.value).toBe('S01');
+  });
+
   it('one save at a time; a failed save keeps every choice and can be sent again', async () => {
     const page = setup();
     page.load();

@@ -137,6 +137,7 @@ function createRegisterForm(): FormGroup<FormControls> {
         margin: 8px 0 12px;
       }
       .preferences-label {
+        color: var(--ion-text-color, #000);
         font-size: 14px;
         font-weight: 600;
         margin: 12px 0 4px;
@@ -421,10 +422,8 @@ export class UserPreferencePage {
       .subscribe(() => {
         this.loadingService.dismissLoading();
         void this.alertService.presentToast(PREFERENCES_SAVED);
-        // What is on screen is now what is stored: later refills may bring the server's values again.
-        this.registerForm.markAsPristine();
-        this.addressChosenByCustomer = false;
-        this.deliveryOfficeChosenByCustomer = false;
+        // The choices stay marked as the customer's: a late answer would refill from the list read on entry,
+        // which no longer holds what was just saved.
       });
   }
 }

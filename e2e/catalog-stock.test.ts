@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { CategoryScreen } from './screens/category';
+import { ProductDetailScreen } from './screens/product-detail';
+import { ProductSearchbarScreen } from './screens/product-searchbar';
+import { StockPopoverScreen } from './screens/stock-popover';
+import { expectAccessible, signIn, useHarness } from './support/harness';
+
+const h = useHarness();
+
+/** Finds a product by its store key from the "Categorías" search bar and opens its page. */
+async function openFromSearch(key: string, identity = 'cliente', width?: number) {
+  const page = await h.newPage({ width });
+  await signIn(page, identity);
+  await new CategoryScreen(page).open();
+  const search = new ProductSearchbarScreen(page);
+  await search.type(key);
+  await expect.poll(() => search.names.count()).toBe(1);
+  await search.openProduct((await search.resultNames())[0]);
+  const detail = new ProductDetailScreen(page);
+  await detail.waitShown();
+  return { page, detail, stock: new StockPopoverScreen(page) };
+}
+
+describe('stock per branch', () => {
+  it.each([
+    { who: 'cliente', width: 390 },
+    { who: 'secundario', width: 360 },
+  ])('caps a total above 500 and shows each branch as sent ($who, $width px)', async ({ who, width }) => {
+    const { page, detail, stock } = await openFromSearch('MOV-RTM-01006', who, width);
+    await detail.stockButton.click();
+    await stock.waitForOpen();
+    expect(await stock.title.textContent()).toBe('Inventario');
+    expect(await stock.totalText()).toBe('Existencias totales: 500+');
+    const rows = await stock.branchRows();
+    expect(rows).toHaveLength(5);
+    expect(rows.map(([, units]) => units).sort()).toEqual(['120', '150', '180', '40', '60']);
+    const [branch, units] = rows[0];
+    expect(((await stock.firstBranch.textContent()) ?? '').trim()).toBe(`Existencias ${branch}: ${units}`);
+    const [asked] = await h.requests('GET', '/api/v1/product-inventories');
+    expect(asked.query).toEqual({ product_id: '1006' });
+    await expectAccessible(page);
+    await stock.close();
+  });
+
+  it('totals 0 for a product with no stock anywhere', async () => {
+    const { detail, stock } = await openFromSearch('MOV-RTM-01005');
+    await detail.stockButton.click();
+    await stock.waitForOpen();
+    expect(await stock.totalText()).toBe('Existencias totales: 0');
+    expect((await stock.branchRows()).every(([, units]) => units === '0')).toBe(true);
+  });
+
+  it('a tap made before the stock arrived opens the popover when it arrives', async () => {
+    await h.fault({ method: 'GET', path: '/api/v1/product-inventories', delayMs: 1500 });
+    const { detail, stock } = await openFromSearch('MOV-RTM-01006');
+    await detail.stockButton.click();
+    await stock.waitForOpen();
+    expect(await stock.totalText()).toBe('Existencias totales: 500+');
+    expect(await h.requests('GET', '/api/v1/product-inventories')).toHaveLength(1);
+  });
+});

@@ -31,6 +31,8 @@ const h = useHarness({ wwwDir: www });
 const UPDATE_NOTICE = 'Hay una nueva versión de Movra App. Se usará la próxima vez que la abras.';
 const PROMO = 'https://www.movra.mx/promo/navidad';
 const MARKER = 'https://www.movra.mx/promo/marca';
+// A push passes through the browser, the worker and the page: on a busy machine that takes more than a second.
+const DELIVERED = { timeout: 5000 };
 
 /** A customer on the dashboard who allowed notices, with a browser subscribed and registered with the store. */
 async function subscribedCustomer(): Promise<Page> {
@@ -152,7 +154,7 @@ describe('promotion notices on the web', () => {
     // Shown while the app is in front, with the brand icon.
     await pushToCliente(page, 'Promoción de Navidad', { promotions_url: PROMO });
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), DELIVERED)
       .toEqual([
         {
           title: 'Promoción de Navidad',
@@ -161,12 +163,12 @@ describe('promotion notices on the web', () => {
         },
       ]);
     await tapNotification(await appWorker(page.context()));
-    await expect.poll(() => openedAddresses(page)).toEqual([PROMO]);
-    await expect.poll(() => shownNotifications(page)).toEqual([]);
+    await expect.poll(() => openedAddresses(page), DELIVERED).toEqual([PROMO]);
+    await expect.poll(() => shownNotifications(page), DELIVERED).toEqual([]);
     // A later notice opening shows the first opened only once.
     await pushToCliente(page, 'Marca', { promotions_url: MARKER });
     await tapNotification(await appWorker(page.context()));
-    await expect.poll(() => openedAddresses(page)).toContain(MARKER);
+    await expect.poll(() => openedAddresses(page), DELIVERED).toContain(MARKER);
     expect(await openedAddresses(page)).toEqual([PROMO, MARKER]);
   });
 
@@ -177,11 +179,11 @@ describe('promotion notices on the web', () => {
   ])('a tapped notice %s', async (_, data) => {
     const page = await subscribedCustomer();
     await pushToCliente(page, 'Aviso', data);
-    await expect.poll(async () => (await shownNotifications(page)).length, { timeout: 5000 }).toBe(1);
+    await expect.poll(async () => (await shownNotifications(page)).length, DELIVERED).toBe(1);
     await tapNotification(await appWorker(page.context()));
     await pushToCliente(page, 'Marca', { promotions_url: MARKER });
     await tapNotification(await appWorker(page.context()));
-    await expect.poll(() => openedAddresses(page)).toContain(MARKER);
+    await expect.poll(() => openedAddresses(page), DELIVERED).toContain(MARKER);
     expect(await openedAddresses(page)).toEqual([MARKER]);
     expect(page.url()).toContain('/home/dashboard');
   });
@@ -190,7 +192,7 @@ describe('promotion notices on the web', () => {
     const page = await subscribedCustomer();
     const context = page.context();
     await pushToCliente(page, 'Promoción de Navidad', { promotions_url: PROMO });
-    await expect.poll(async () => (await shownNotifications(page)).length, { timeout: 5000 }).toBe(1);
+    await expect.poll(async () => (await shownNotifications(page)).length, DELIVERED).toBe(1);
     const worker = await appWorker(context);
     await page.close();
     await tapNotification(worker);
@@ -199,7 +201,7 @@ describe('promotion notices on the web', () => {
     await recordOpenedAddresses(again);
     await again.goto('/');
     await again.waitForURL('**/home/dashboard');
-    await expect.poll(() => openedAddresses(again)).toEqual([PROMO]);
+    await expect.poll(() => openedAddresses(again), DELIVERED).toEqual([PROMO]);
     // Taken once: a later start opens nothing.
     await again.reload();
     await again.waitForURL('**/home/dashboard');

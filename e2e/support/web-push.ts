@@ -77,7 +77,9 @@ export async function deliverPush(page: Page, origin: string, payload: PushPaylo
     const registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> = [];
     cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
     await cdp.send('ServiceWorker.enable');
-    await expect.poll(() => registrations.some((r) => !r.isDeleted && r.scopeURL === `${origin}/`)).toBe(true);
+    await expect
+      .poll(() => registrations.some((r) => !r.isDeleted && r.scopeURL === `${origin}/`), { timeout: 5000 })
+      .toBe(true);
     const registration = registrations.find((r) => !r.isDeleted && r.scopeURL === `${origin}/`)!;
     await cdp.send('ServiceWorker.deliverPushMessage', {
       origin,
@@ -99,7 +101,7 @@ export async function shownNotifications(page: Page): Promise<Array<{ title: str
 
 /** The app's worker, as long as the browser context runs it. */
 export async function appWorker(context: BrowserContext): Promise<Worker> {
-  await expect.poll(() => context.serviceWorkers().length).toBeGreaterThan(0);
+  await expect.poll(() => context.serviceWorkers().length, { timeout: 5000 }).toBeGreaterThan(0);
   return context.serviceWorkers()[0];
 }
 

@@ -55,7 +55,7 @@ describe('product detail', () => {
       'DOCUMENTOS',
       'VIDEOS',
     ]);
-    expect(await detail.chevron('OVERVIEWS')).toBe('chevron-down-outline');
+    await expect.poll(() => detail.chevron('OVERVIEWS')).toBe('chevron-down-outline');
     await expectAccessible(page);
 
     // The stock popover opens with the list already fetched, without asking again.
@@ -69,7 +69,7 @@ describe('product detail', () => {
     await recordOpenedAddresses(page);
     const detail = await openFirstProduct(page, 'cliente', HOSTILE_LEAF);
     await detail.toggle('OVERVIEWS');
-    expect(await detail.chevron('OVERVIEWS')).toBe('chevron-up-outline');
+    await expect.poll(() => detail.chevron('OVERVIEWS')).toBe('chevron-up-outline');
     const overview = detail.overviews.first();
     await overview.waitFor();
     expect(await overview.locator('h3').textContent()).toBe('Prueba de seguridad');
@@ -87,7 +87,7 @@ describe('product detail', () => {
     await expectAccessible(page);
 
     await detail.toggle('OVERVIEWS');
-    expect(await detail.chevron('OVERVIEWS')).toBe('chevron-down-outline');
+    await expect.poll(() => detail.chevron('OVERVIEWS')).toBe('chevron-down-outline');
     expect(await detail.overviews.count()).toBe(0);
   });
 

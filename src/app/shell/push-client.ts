@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { PushClientBase, isRecord, notificationFrom } from './push-client-base';
 import { NativePushClient } from './push-native-client';
 import { PUSH_REGISTRAR, PushRegistrar } from './push-registrar';
 import { PUSH_PUBLIC_KEY } from './settings';
@@ -53,17 +54,11 @@ const PENDING_MAX_AGE_MS = 2 * 60_000;
  * shows each push. Opened notifications reach the page as a service worker message
  * `{ type: 'movra-push-opened', data }`, as a tap kept by the worker for the start it caused, or as
  * `CustomEvent('movra-push-opened', { detail: data })` on window; `data` is the sender's additional data.
+ * The worker shows every push, in front or not, with the system's sound.
  */
-export class WebPushClient implements PushClient {
+export class WebPushClient extends PushClientBase {
   readonly asksFromTap = true;
-  appId: string | null = null;
-  senderId: string | null = null;
-  foregroundDisplay = false;
-  sound = false;
-  externalUserId: string | null = null;
 
-  private receivedHandler: ((notification: PushNotification) => void) | undefined;
-  private openedHandler: ((notification: PushNotification) => void) | undefined;
   private initialized = false;
   private pendingOpened: PushNotification[] = [];
 
@@ -80,6 +75,7 @@ export class WebPushClient implements PushClient {
     private readonly registrar: PushRegistrar,
     private readonly publicKey: string,
   ) {
+    super();
     // Listening from creation on keeps a tap that started the app until its handler is there.
     win.addEventListener(PUSH_OPENED_EVENT, this.onPageOpened);
     win.navigator.serviceWorker?.addEventListener('message', this.onWorkerMessage);
@@ -89,28 +85,6 @@ export class WebPushClient implements PushClient {
   dispose(): void {
     this.win.removeEventListener(PUSH_OPENED_EVENT, this.onPageOpened);
     this.win.navigator.serviceWorker?.removeEventListener('message', this.onWorkerMessage);
-  }
-
-  initialize(appId: string, senderId: string): void {
-    this.appId = appId;
-    this.senderId = senderId;
-  }
-
-  // The worker shows every push, in front or not, with the system's sound.
-  setForegroundDisplay(show: boolean): void {
-    this.foregroundDisplay = show;
-  }
-
-  setSound(on: boolean): void {
-    this.sound = on;
-  }
-
-  onReceived(handler: (notification: PushNotification) => void): void {
-    this.receivedHandler = handler;
-  }
-
-  onOpened(handler: (notification: PushNotification) => void): void {
-    this.openedHandler = handler;
   }
 
   finishInitialization(): void {
@@ -222,14 +196,6 @@ export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
-}
-
-function notificationFrom(data: unknown): PushNotification {
-  return isRecord(data) ? { additionalData: { ...data } } : {};
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** What decides the platform's client; tests pass their own. */

@@ -1,5 +1,6 @@
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { PushClient, PushNotification, PushPermission } from './push-client';
+import type { PushPermission } from './push-client';
+import { PushClientBase, notificationFrom } from './push-client-base';
 import type { PushRegistrar } from './push-registrar';
 
 /** The part of the platform's push plugin this client uses; tests hand in a fake. */
@@ -10,18 +11,12 @@ export type NativePushPlugin = Pick<
 
 /**
  * The phones' push client, through the platform's push plugin. Permission is asked once, at push start;
- * the device's token is registered with the store together with the customer's id.
+ * the device's token is registered with the store together with the customer's id. Foreground display and
+ * sound are the plugin's presentation options (capacitor.config.ts).
  */
-export class NativePushClient implements PushClient {
+export class NativePushClient extends PushClientBase {
   readonly asksFromTap = false;
-  appId: string | null = null;
-  senderId: string | null = null;
-  foregroundDisplay = false;
-  sound = false;
-  externalUserId: string | null = null;
 
-  private receivedHandler: ((notification: PushNotification) => void) | undefined;
-  private openedHandler: ((notification: PushNotification) => void) | undefined;
   private started = false;
   private state: PushPermission = 'prompt';
   private deviceToken: string | null = null;
@@ -33,28 +28,8 @@ export class NativePushClient implements PushClient {
     private readonly plugin: NativePushPlugin,
     private readonly registrar: PushRegistrar,
     private readonly platform: 'android' | 'ios',
-  ) {}
-
-  initialize(appId: string, senderId: string): void {
-    this.appId = appId;
-    this.senderId = senderId;
-  }
-
-  // Foreground display and sound are the plugin's presentation options (capacitor.config.ts).
-  setForegroundDisplay(show: boolean): void {
-    this.foregroundDisplay = show;
-  }
-
-  setSound(on: boolean): void {
-    this.sound = on;
-  }
-
-  onReceived(handler: (notification: PushNotification) => void): void {
-    this.receivedHandler = handler;
-  }
-
-  onOpened(handler: (notification: PushNotification) => void): void {
-    this.openedHandler = handler;
+  ) {
+    super();
   }
 
   /** Listens, then asks for permission once and registers the device; a tap that started the app arrives now. */
@@ -116,10 +91,4 @@ export class NativePushClient implements PushClient {
       throw failure;
     }
   }
-}
-
-function notificationFrom(data: unknown): PushNotification {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? { additionalData: { ...(data as Record<string, unknown>) } }
-    : {};
 }

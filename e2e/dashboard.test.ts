@@ -1,4 +1,3 @@
-import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BANNERS } from '../demo-api/seed/store';
 import { DashboardScreen } from './screens/dashboard';
@@ -6,23 +5,9 @@ import { LoginScreen } from './screens/login';
 import { ProductSearchbarScreen } from './screens/product-searchbar';
 import { SideMenuScreen } from './screens/side-menu';
 import { TabsScreen } from './screens/tabs';
-import { expectAccessible, settled, signIn, useHarness } from './support/harness';
+import { expectAccessible, externalIds, recordExternalIds, settled, signIn, useHarness } from './support/harness';
 
 const h = useHarness();
-
-/** Records every external id the push layer announces. */
-async function recordExternalIds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __externalIds: Array<string | null> };
-    w.__externalIds = [];
-    window.addEventListener('movra-push-external-id', (e) =>
-      w.__externalIds.push((e as CustomEvent<{ externalUserId: string | null }>).detail.externalUserId),
-    );
-  });
-}
-
-const externalIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __externalIds: Array<string | null> }).__externalIds);
 
 /** The configuration requests of the dashboard and the tabs: every active record, whatever its location. */
 async function allConfigRequests() {

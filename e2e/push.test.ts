@@ -2,23 +2,16 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoginScreen } from './screens/login';
 import { SideMenuScreen } from './screens/side-menu';
-import { openedAddresses, recordOpenedAddresses, signIn, useHarness } from './support/harness';
+import {
+  externalIds,
+  openedAddresses,
+  recordExternalIds,
+  recordOpenedAddresses,
+  signIn,
+  useHarness,
+} from './support/harness';
 
 const h = useHarness();
-
-/** Records every external id the push layer announces. */
-async function recordExternalIds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __externalIds: Array<string | null> };
-    w.__externalIds = [];
-    window.addEventListener('movra-push-external-id', (e) =>
-      w.__externalIds.push((e as CustomEvent<{ externalUserId: string | null }>).detail.externalUserId),
-    );
-  });
-}
-
-const externalIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __externalIds: Array<string | null> }).__externalIds);
 
 const MARKER = 'https://www.movra.mx/promo/marca';
 

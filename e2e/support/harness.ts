@@ -202,6 +202,21 @@ export async function openedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
+/** Records every external id the push layer announces (the web client's `movra-push-external-id` event). */
+export async function recordExternalIds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __externalIds: Array<string | null> };
+    w.__externalIds = [];
+    window.addEventListener('movra-push-external-id', (e) =>
+      w.__externalIds.push((e as CustomEvent<{ externalUserId: string | null }>).detail.externalUserId),
+    );
+  });
+}
+
+export async function externalIds(page: Page): Promise<Array<string | null>> {
+  return page.evaluate(() => (window as unknown as { __externalIds: Array<string | null> }).__externalIds);
+}
+
 /**
  * Waits until the app has gone quiet: no request reached the store API and no resource was fetched for a
  * quarter of a second, and two frames were painted. For checks that something did not happen.

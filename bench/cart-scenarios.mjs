@@ -1,7 +1,7 @@
 // Cart scenario: a long cart opened from the header, and one quantity change.
+import { DEMO_PASSWORD, submitLogin } from './lib/sign-in.mjs';
 
 const CART_LINES = Number(process.env.BENCH_CART_LINES ?? 60);
-const DEMO_PASSWORD = 'Movra2024';
 
 /** Gives the demo customer "cliente" a cart of `lines` lines (its two seeded ones and products from 1005 on). */
 async function seedCart(origin, lines) {
@@ -52,9 +52,7 @@ export const cart = {
     const { page } = load;
     await seedCart(new URL(ctx.url).origin, CART_LINES);
     await page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
-    await page.locator('#login-identity input').fill('cliente', { timeout: ctx.timeoutMs });
-    await page.locator('#login-password input').fill(DEMO_PASSWORD);
-    await page.locator('#login-submit').click();
+    await submitLogin(page, 'cliente', DEMO_PASSWORD, { timeout: ctx.timeoutMs });
     await page.waitForURL('**/home/dashboard', { timeout: ctx.timeoutMs });
     const cartButton = page.locator('app-dashboard-page app-page-header .header-cart-button');
     await cartButton.waitFor({ timeout: ctx.timeoutMs });

@@ -1,23 +1,15 @@
 // Catalogue scenarios: the category tree's first level and the search bar's results.
+import { DEMO_PASSWORD, signInToDashboard } from './lib/sign-in.mjs';
 
-// The demo store's password for every account (see the project README).
-const DEMO_IDENTITY = process.env.BENCH_DEMO_IDENTITY ?? 'cliente';
-const DEMO_PASSWORD = process.env.BENCH_DEMO_PASSWORD ?? 'Movra2024';
+const IDENTITY = process.env.BENCH_DEMO_IDENTITY ?? 'cliente';
+const PASSWORD = process.env.BENCH_DEMO_PASSWORD ?? DEMO_PASSWORD;
 
 const CATEGORY_ROW = { selector: 'app-category-page ion-item.category-row' };
 const SEARCH_RESULT = { selector: 'app-category-page .searchbar-result-name' };
 const SEARCH_TEXT = 'cable';
 
-/** Signs in from the login screen and waits for the dashboard; not timed. */
-export async function signInToDashboard(load, ctx) {
-  const { page } = load;
-  await page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
-  if ((await load.waitUsable(ctx.timeoutMs)) === null) throw new Error('the login never became usable');
-  await page.locator('#login-identity input').fill(DEMO_IDENTITY);
-  await page.locator('#login-password input').fill(DEMO_PASSWORD);
-  await page.locator('#login-submit').click();
-  await page.waitForURL('**/home/dashboard', { timeout: ctx.timeoutMs });
-}
+/** The catalogue's scenarios start signed in; this also serves the product list's. */
+export const signInAsCatalogueCustomer = (load, ctx) => signInToDashboard(load, ctx, IDENTITY, PASSWORD);
 
 /** Page-clock end of the last answer whose path starts with `prefix`. */
 function answerEnd(timings, prefix) {
@@ -56,7 +48,7 @@ export const categories = {
   pages: ['app'],
   metrics: categoryMetrics,
   async run(load, ctx) {
-    await signInToDashboard(load, ctx);
+    await signInAsCatalogueCustomer(load, ctx);
     await load.settle();
     const before = load.net.totals().requests;
     const { shownAt, tapAt } = await openCategories(load, ctx);
@@ -86,7 +78,7 @@ export const search = {
   metrics: searchMetrics,
   async run(load, ctx) {
     const { page } = load;
-    await signInToDashboard(load, ctx);
+    await signInAsCatalogueCustomer(load, ctx);
     if ((await openCategories(load, ctx)).shownAt === null) throw new Error('the categories never showed');
     await load.settle();
     const box = page.locator('app-category-page ion-searchbar input');

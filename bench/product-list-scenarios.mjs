@@ -1,7 +1,7 @@
 // The product-list scenario: sign in, open a leaf of 240 products and scroll to its end page by page. What
 // each page costs to append (from its answer to the painted cards), long tasks and slow frames while scrolling,
 // layout shift, pictures fetched with the first page, and the heap after the last page.
-import { signInToDashboard } from './catalog-scenarios.mjs';
+import { signInAsCatalogueCustomer } from './catalog-scenarios.mjs';
 
 // The demo store's leaf of 240 products, 20 to a page, and the path to it in the "Categorías" tab.
 const LEAF_PATH = ['Material eléctrico', 'Accesorios de instalación'];
@@ -79,7 +79,7 @@ export const productList = {
     const { page } = load;
     const started = Date.now();
     const left = () => Math.max(1000, ctx.timeoutMs - (Date.now() - started));
-    await signInToDashboard(load, ctx);
+    await signInAsCatalogueCustomer(load, ctx);
     await page.locator('ion-tab-button[tab="categories"]').click();
     await page.waitForURL('**/home/categories', { timeout: left() });
     await load.settle();

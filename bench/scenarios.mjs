@@ -3,11 +3,12 @@ import { resolve } from 'node:path';
 import { cart } from './cart-scenarios.mjs';
 import { categories, search } from './catalog-scenarios.mjs';
 import { ROOT } from './lib/pages.mjs';
+import { DEMO_PASSWORD, submitLogin } from './lib/sign-in.mjs';
 import { productList } from './product-list-scenarios.mjs';
 import { repeatVisit } from './repeat-scenarios.mjs';
 
-// The demo store's shared account password (demo-api/accounts.ts); another store's with BENCH_PASSWORD.
-const PASSWORD = process.env.BENCH_PASSWORD ?? 'Movra2024';
+// The demo store's shared account password; another store's with BENCH_PASSWORD.
+const PASSWORD = process.env.BENCH_PASSWORD ?? DEMO_PASSWORD;
 const IDENTITY = process.env.BENCH_IDENTITY ?? 'cliente';
 
 // Bench scenarios. Each is { name, pages, metrics, run(load, ctx) → { metrics, detail? } }:
@@ -149,9 +150,7 @@ export const signIn = {
     if (usableMs === null) throw new Error('the login never became usable');
     await load.settle();
     await page.evaluate(watchSignIn);
-    await page.locator('#login-identity input').fill(IDENTITY);
-    await page.locator('#login-password input').fill(PASSWORD);
-    await page.locator('#login-submit').click();
+    await submitLogin(page, IDENTITY, PASSWORD);
     const left = Math.max(1, ctx.timeoutMs - (Date.now() - started));
     const handle = await page
       .waitForFunction(

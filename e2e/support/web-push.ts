@@ -70,8 +70,22 @@ export interface PushPayload {
   data: Record<string, unknown>;
 }
 
-/** Delivers a push to the app's worker, as the browser's push service would. */
+/**
+ * Delivers a push to the app's worker, as the browser's push service would, and waits until the worker has shown
+ * it (it then tells the page). Reading the notifications any earlier loses the new one: the browser drops from its
+ * list a notification that is not on screen yet.
+ */
 export async function deliverPush(page: Page, origin: string, payload: PushPayload): Promise<void> {
+  const received = await page.evaluate(() => {
+    const scope = window as unknown as { __pushesReceived?: number };
+    if (scope.__pushesReceived === undefined) {
+      scope.__pushesReceived = 0;
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+        if ((event.data as { type?: unknown } | null)?.type === 'movra-push-received') scope.__pushesReceived! += 1;
+      });
+    }
+    return scope.__pushesReceived;
+  });
   const cdp = await page.context().newCDPSession(page);
   try {
     const registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> = [];
@@ -89,6 +103,11 @@ export async function deliverPush(page: Page, origin: string, payload: PushPaylo
   } finally {
     await cdp.detach();
   }
+  await page.waitForFunction(
+    (before) => (window as unknown as { __pushesReceived: number }).__pushesReceived > before,
+    received,
+    { timeout: 15_000 },
+  );
 }
 
 /** The notifications the app's worker is showing: title, body, icon. */

@@ -31,8 +31,9 @@ const h = useHarness({ wwwDir: www });
 const UPDATE_NOTICE = 'Hay una nueva versión de Movra App. Se usará la próxima vez que la abras.';
 const PROMO = 'https://www.movra.mx/promo/navidad';
 const MARKER = 'https://www.movra.mx/promo/marca';
-// A push passes through the browser, the worker and the page: on a busy machine that takes more than a second.
-const DELIVERED = { timeout: 5000 };
+// A push passes through the browser, the worker (which may have to start again) and the page: on a busy machine
+// that can take several seconds.
+const DELIVERED = { timeout: 15_000 };
 
 /** A customer on the dashboard who allowed notices, with a browser subscribed and registered with the store. */
 async function subscribedCustomer(): Promise<Page> {

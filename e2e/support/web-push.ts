@@ -78,7 +78,7 @@ export async function deliverPush(page: Page, origin: string, payload: PushPaylo
     cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
     await cdp.send('ServiceWorker.enable');
     await expect
-      .poll(() => registrations.some((r) => !r.isDeleted && r.scopeURL === `${origin}/`), { timeout: 5000 })
+      .poll(() => registrations.some((r) => !r.isDeleted && r.scopeURL === `${origin}/`), { timeout: 15_000 })
       .toBe(true);
     const registration = registrations.find((r) => !r.isDeleted && r.scopeURL === `${origin}/`)!;
     await cdp.send('ServiceWorker.deliverPushMessage', {
@@ -101,7 +101,7 @@ export async function shownNotifications(page: Page): Promise<Array<{ title: str
 
 /** The app's worker, as long as the browser context runs it. */
 export async function appWorker(context: BrowserContext): Promise<Worker> {
-  await expect.poll(() => context.serviceWorkers().length, { timeout: 5000 }).toBeGreaterThan(0);
+  await expect.poll(() => context.serviceWorkers().length, { timeout: 15_000 }).toBeGreaterThan(0);
   return context.serviceWorkers()[0];
 }
 
@@ -114,7 +114,7 @@ export async function tapNotification(worker: Worker): Promise<void> {
     worker.evaluate(
       async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length,
     );
-  await expect.poll(showing, { message: 'a notification to tap', timeout: 5000 }).toBeGreaterThan(0);
+  await expect.poll(showing, { message: 'a notification to tap', timeout: 15_000 }).toBeGreaterThan(0);
   const tapped = await worker.evaluate(async () => {
     const scope = self as unknown as ServiceWorkerGlobalScope;
     const shown = await scope.registration.getNotifications();

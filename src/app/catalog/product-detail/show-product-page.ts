@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
@@ -39,7 +40,17 @@ export function navigationProduct(router: Router): Product | null {
 /** One product in full: pictures, prices, stock, keys, overviews, documents and videos. */
 @Component({
   selector: 'app-show-product-page',
-  imports: [IonHeader, IonContent, IonButton, IonIcon, IonBadge, PageHeader, ProductCarousel, AmountPipe],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    PageHeader,
+    ProductCarousel,
+    AmountPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './show-product-page.html',
   styleUrl: './show-product-page.scss',

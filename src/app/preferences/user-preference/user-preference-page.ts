@@ -27,8 +27,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { Observable, finalize } from 'rxjs';
 import { deliveryOfficeImage } from '../../api/image-transforms';
+import { ApiEnvelope } from '../../api/api-envelope';
 import { listOf } from '../../api/store-api';
 import { Address } from '../../cart/address/address';
 import { AddressCard } from '../../cart/address/address-card';
@@ -262,32 +263,20 @@ export class UserPreferencePage {
   /** The seven requests at once; the overlay belongs to the stored preferences' answer. */
   load(): void {
     void this.loadingService.presentLoading(LOADING_PREFERENCES);
-    this.branchService.getBranches().subscribe((response) => {
-      this.branches.set(listOf(response));
-      this.allLoaded();
-    });
-    this.branchDeliveryAuthorizePersonService.getBranchDeliveryAuthorizedPeople().subscribe((response) => {
-      this.branchDeliveryAuthorizedPeople.set(listOf(response));
-      this.allLoaded();
-    });
-    this.deliveryOfficeService.getDeliveryOffices().subscribe((response) => {
-      this.deliveryOffices.set(listOf(response));
-      this.allLoaded();
-    });
+    this.fillList(this.branchService.getBranches(), this.branches);
+    this.fillList(
+      this.branchDeliveryAuthorizePersonService.getBranchDeliveryAuthorizedPeople(),
+      this.branchDeliveryAuthorizedPeople,
+    );
+    this.fillList(this.deliveryOfficeService.getDeliveryOffices(), this.deliveryOffices);
     this.paymentMethodService.getPaymentMethods().subscribe((response) => {
       const methods = listOf(response);
       this.paymentMethods.set(methods);
       this.fallbackPaymentMethods.set(methods.filter((m) => m?.payment_method_type !== MOVRA_CREDIT));
       this.allLoaded();
     });
-    this.cfdiOptionService.getCfdiOptions().subscribe((response) => {
-      this.cfdiOptions.set(listOf(response));
-      this.allLoaded();
-    });
-    this.addressService.getAddresses().subscribe((response) => {
-      this.addresses.set(listOf(response));
-      this.allLoaded();
-    });
+    this.fillList(this.cfdiOptionService.getCfdiOptions(), this.cfdiOptions);
+    this.fillList(this.addressService.getAddresses(), this.addresses);
     this.userPreferenceService
       .getUserPreferences()
       .pipe(finalize(() => this.loadingService.dismissLoading()))
@@ -297,6 +286,14 @@ export class UserPreferencePage {
         this.formValuesAreReady.set(true);
         this.allLoaded();
       });
+  }
+
+  /** One list of the form's choices from its answer; the form fills once all it needs is there. */
+  private fillList<T>(answer: Observable<ApiEnvelope<T[]>>, list: { set(value: T[]): void }): void {
+    answer.subscribe((response) => {
+      list.set(listOf(response));
+      this.allLoaded();
+    });
   }
 
   allLoaded(): void {

@@ -75,7 +75,7 @@ describe('dashboard', () => {
     ]);
   });
 
-  it('coming back from another tab repeats every step, and the course list is not fetched again', async () => {
+  it('coming back from another tab repeats every step, and the course list is not fetched again; the hidden carousel stands still', async () => {
     const page = await h.newPage();
     await recordExternalIds(page);
     await signIn(page, 'cliente');
@@ -83,9 +83,11 @@ describe('dashboard', () => {
     await dashboard.contactButton.waitFor();
     await dashboard.courses.names.first().waitFor();
     await expect.poll(() => externalIds(page)).toEqual(['57', '57']);
+    await expect.poll(async () => (await dashboard.carouselSettings()).autoplay).toBe(true);
     const tabs = new TabsScreen(page);
     await tabs.open('trainings');
     await settled(h, page);
+    expect((await dashboard.carouselSettings()).autoplay).toBe(false);
     const count = async (path: string) => (await h.requests('GET', path)).length;
     const seen = {
       banners: await count('/api/v1/banners'),
@@ -113,6 +115,7 @@ describe('dashboard', () => {
     });
     expect(await externalIds(page)).toEqual(['57', '57', '57']);
     expect(await dashboard.banners.count()).toBe(BANNERS.length);
+    await expect.poll(async () => (await dashboard.carouselSettings()).autoplay).toBe(true);
   });
 
   it("leaving the dashboard empties every search bar, its own and the other tabs'", async () => {

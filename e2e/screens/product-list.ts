@@ -25,7 +25,7 @@ export class ProductCardScreen {
     this.ownPrice = root.locator('.product-card-own-price');
     this.secondaryPrice = root.locator('.product-card-secondary-price');
     this.quantityButton = root.locator('.product-card-quantity');
-    this.addButton = root.locator('ion-button.product-card-add');
+    this.addButton = root.locator('button.product-card-add');
   }
 
   /** The card's text as the customer reads it (runs of white space as one). */

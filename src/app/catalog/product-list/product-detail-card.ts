@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { caretDown, cartOutline } from 'ionicons/icons';
 import { AmountPipe, amountValue } from '../amount-pipe';
 import { ProductListEntry } from '../product';
 import { countsAsQuantity } from '../quantity-selector/quantity-selector';
@@ -14,10 +9,14 @@ export interface ProductAddition {
   quantity: number;
 }
 
-/** One product of the list: picture, name, models, stock at the customer's branch, prices, quantity and "Agregar". */
+/**
+ * One product of the list: picture, name, models, stock at the customer's branch, prices, quantity and "Agregar".
+ * Plain elements drawn like the toolkit's card and button: a list creates hundreds of these, and each toolkit
+ * component costs its own start-up on a slow phone.
+ */
 @Component({
   selector: 'app-product-detail-card',
-  imports: [IonCard, IonButton, IonIcon, AmountPipe, SplitStringPipe],
+  imports: [AmountPipe, SplitStringPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-detail-card.html',
   styleUrl: './product-detail-card.scss',
@@ -45,10 +44,6 @@ export class ProductDetailCard {
     const price = amountValue(this.product().distributor_price);
     return price !== null && price !== 0;
   });
-
-  constructor() {
-    addIcons({ caretDown, cartOutline });
-  }
 
   add(): void {
     const id = this.product().id;

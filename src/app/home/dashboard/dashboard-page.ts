@@ -43,7 +43,10 @@ export interface SlideOptions {
  */
 export const BANNER_OVERLAY_MAX_MS = 8000;
 
-type CarouselElement = HTMLElement & { initialize(): void };
+type CarouselElement = HTMLElement & {
+  initialize(): void;
+  swiper?: { autoplay?: { running: boolean; paused: boolean; start(): void; stop(): void } };
+};
 
 /** The home tab: banners, search, upcoming courses; each entry refreshes what the header, menu and contact show. */
 @Component({
@@ -106,6 +109,8 @@ export class DashboardPage {
   private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
   private readonly carouselModules = signal<unknown[] | null>(null);
   private entry = 0;
+  private autoplayWanted = false;
+  private carouselVisible = true;
 
   constructor() {
     void inject(AuthService).loadToken();
@@ -136,7 +141,12 @@ export class DashboardPage {
     this.loadAppConfigs();
   }
 
+  ionViewDidEnter(): void {
+    this.setCarouselRunning(true);
+  }
+
   ionViewDidLeave(): void {
+    this.setCarouselRunning(false);
     this.productService.clearSearchbar();
   }
 
@@ -178,12 +188,23 @@ export class DashboardPage {
       .subscribe((configs) => this.appConfigService.appConfigs$.next(configs));
   }
 
+  // A hidden carousel would go on turning and timing its slides on every frame, and slow the screen in view.
+  private setCarouselRunning(running: boolean): void {
+    this.carouselVisible = running;
+    const autoplay = this.carousel()?.nativeElement.swiper?.autoplay;
+    if (!autoplay || !this.autoplayWanted) return;
+    if (running && !autoplay.running) autoplay.start();
+    if (!running && autoplay.running) autoplay.stop();
+  }
+
   private startCarousel(element: CarouselElement, modules: unknown[]): void {
     if (element.dataset['started']) return;
     element.dataset['started'] = 'true';
     // Moving content that cannot be paused is a burden for those who asked their device for less motion.
     const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-    Object.assign(element, { ...this.slideOpts, autoplay: this.slideOpts.autoplay && !reduceMotion, modules });
+    this.autoplayWanted = this.slideOpts.autoplay && !reduceMotion;
+    Object.assign(element, { ...this.slideOpts, autoplay: this.autoplayWanted, modules });
     element.initialize();
+    if (!this.carouselVisible) this.setCarouselRunning(false);
   }
 }

@@ -43,6 +43,32 @@ describe('product list', () => {
     expect(await asked()).toEqual(expected);
   });
 
+  it('a page on its way shows "Cargando productos..." at the foot of the list; its cards come in without moving the screen', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    await list.openCategory(LARGE_LEAF);
+    await settled(h, page);
+    await page.evaluate(() => {
+      const shifts = ((window as unknown as { shifts: number[] }).shifts = []);
+      new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+          if (!e.hadRecentInput) shifts.push(e.value);
+      }).observe({ type: 'layout-shift' });
+    });
+    const loading = list.loader.getByText('Cargando productos...');
+    expect(await loading.isVisible()).toBe(false);
+
+    await h.fault({ method: 'GET', path: '/api/v2/products', delayMs: 1500 });
+    await list.scrollToEnd();
+    await loading.waitFor();
+    expect(await list.cards.count()).toBe(PAGE_SIZE);
+    await expect.poll(() => list.cards.count(), { timeout: 5000 }).toBe(2 * PAGE_SIZE);
+    await expect.poll(() => loading.isVisible()).toBe(false);
+    await settled(h, page);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  });
+
   it('a brand and a price range narrow the list with their conditions after the category', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

@@ -85,6 +85,8 @@ export class ProductPage {
   readonly isSecondaryUser = signal(false);
   inventories: Inventory[] | null = null;
   readonly scrollDisabled = signal(false);
+  /** The loader shows only while a page is on its way (it floats over the cards' foot; see the styles). */
+  readonly loaderIdle = signal(true);
   /** False while the selection's first page is on its way, so " Sin resultados. " never flashes before it. */
   readonly firstPageArrived = signal(false);
 
@@ -139,6 +141,7 @@ export class ProductPage {
   }
 
   loadNextPage(): void {
+    this.loaderIdle.set(false);
     this.loadPage(this.latestFilters, this.selection);
   }
 
@@ -197,6 +200,7 @@ export class ProductPage {
       // Mixing the products of two selections would be a wrong list: a superseded answer is dropped whole.
       if (selection !== this.selection) return;
       const page = productPageOf(envelope);
+      this.loaderIdle.set(true);
       this.totalProducts.set(page.total);
       this.productFilterOptions.set(page.filterOptions);
       if (page.products.length === 0) {

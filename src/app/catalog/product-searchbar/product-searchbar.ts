@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   ErrorHandler,
@@ -100,11 +101,9 @@ type SearchStep = { text: string; pause: number };
         cursor: pointer;
       }
       .searchbar-result-add-icon {
-        width: 26px;
+        width: 29px;
         height: 26px;
-        background-color: var(--ion-color-primary);
-        mask: url('/assets/icon/cart-plus-solid.svg') center / contain no-repeat;
-        -webkit-mask: url('/assets/icon/cart-plus-solid.svg') center / contain no-repeat;
+        fill: var(--ion-color-primary);
       }
     `,
   ],
@@ -118,6 +117,7 @@ export class ProductSearchbar {
   private readonly navController = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly text = signal('');
   readonly results = signal<Product[]>([]);
@@ -198,6 +198,8 @@ export class ProductSearchbar {
   private showResults(results: Product[]): void {
     this.picturesShown.set(false);
     this.results.set(results);
+    // Drawn right away rather than at the start of the next frame, so that frame already paints them.
+    this.changeDetector.detectChanges();
     const nextFrame = globalThis.requestAnimationFrame ?? ((step: () => void) => setTimeout(step, 16));
     nextFrame(() => nextFrame(() => setTimeout(() => this.picturesShown.set(true))));
   }

@@ -122,6 +122,25 @@ describe('ProductPage', () => {
     expect(page.productFilterOptions()?.getMaxListPriceOption()).toBe(300);
   });
 
+  it('draws the filter panel when the page is idle after the first cards, or at once when it is asked for', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      page.ionViewWillEnter();
+      reply(0, answer([1, 2], 5));
+      expect(page.panelDrawn()).toBe(false);
+      idle.forEach((run) => run());
+      expect(page.panelDrawn()).toBe(true);
+
+      page.panelDrawn.set(false);
+      page.openFilters();
+      expect(page.panelDrawn()).toBe(true);
+      expect(TestBed.inject(MenuController).open).toHaveBeenCalledWith('filtersMenu');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a category from the panel becomes the base condition of later selections', () => {
     page.ionViewWillEnter();
     reply(0, answer([1], 1));

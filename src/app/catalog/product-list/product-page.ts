@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +25,7 @@ import { FilterCondition } from '../../api/filter-condition';
 import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
 import { UserService } from '../../session/user-service';
+import { whenIdle } from '../../shell/when-idle';
 import { AddToCartService } from '../add-to-cart-service';
 import { CategoryFilterUpdate, FilterMenu } from '../filter-menu/filter-menu';
 import { CATEGORY_FIELD } from '../filter-menu/filter-conditions';
@@ -40,6 +49,9 @@ export function usableCategoryId(value: unknown): string | null {
 }
 
 let pageCount = 0;
+
+/** Longest the filter panel waits for an idle moment after the first page. */
+const PANEL_IDLE_TIMEOUT_MS = 1500;
 
 /** The products of one category, page by page, narrowed by the filter panel. */
 @Component({
@@ -69,6 +81,7 @@ export class ProductPage {
   private readonly navController = inject(NavController);
   private readonly popoverController = inject(PopoverController);
   private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly filtersMenuId = FILTERS_MENU_ID;
   // The panel pushes this wrapper aside; ids stay unique if the screen is stacked twice.
@@ -80,6 +93,11 @@ export class ProductPage {
   readonly products = signal<ProductListEntry[]>([]);
   readonly totalProducts = signal(0);
   readonly productFilterOptions = signal<ProductFilterOptions | null>(null);
+  /**
+   * The filter panel (some seventy toolkit controls) is drawn once the first cards are on screen and the page is
+   * idle, or at once when the customer asks for it: drawn with the first page it doubled that page's cost.
+   */
+  readonly panelDrawn = signal(false);
   readonly currentProductId = signal<number | null>(null);
   readonly quantitySelected = signal<unknown>(1);
   readonly isSecondaryUser = signal(false);
@@ -127,6 +145,10 @@ export class ProductPage {
 
   openFilters(): void {
     if (!this.productFilterOptions()) return;
+    if (!this.panelDrawn()) {
+      this.panelDrawn.set(true);
+      this.changeDetector.detectChanges();
+    }
     void this.menuController.open(FILTERS_MENU_ID);
   }
 
@@ -213,6 +235,7 @@ export class ProductPage {
         this.products.update((loaded) => loaded.concat(page.products));
       }
       this.firstPageArrived.set(true);
+      if (!this.panelDrawn()) whenIdle(() => this.panelDrawn.set(true), PANEL_IDLE_TIMEOUT_MS);
       this.loadingService.dismissLoading();
       this.completeScroll();
     });

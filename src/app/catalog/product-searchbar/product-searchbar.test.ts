@@ -11,7 +11,7 @@ import { UserService } from '../../session/user-service';
 import { API_URL } from '../../shell/settings';
 import { AddToCartService } from '../add-to-cart-service';
 import { ProductService } from '../product-service';
-import { NO_RESULTS_TOAST, ProductSearchbar } from './product-searchbar';
+import { FIRST_RESULT_ROWS, NO_RESULTS_TOAST, ProductSearchbar } from './product-searchbar';
 
 const SEARCH_URL = `${API_URL}/v1/product-search`;
 
@@ -80,7 +80,7 @@ describe('ProductSearchbar', () => {
     expect(names()).toEqual(['Cámara IP']);
   });
 
-  it('paints the names first and gives the pictures their address afterwards', async () => {
+  it('paints the first names with the answer, the other rows next and the pictures last', async () => {
     // jsdom paints no frames.
     vi.stubGlobal('requestAnimationFrame', (step: () => void) => setTimeout(step, 0));
     onTestFinished(() => {
@@ -89,11 +89,20 @@ describe('ProductSearchbar', () => {
     await create();
     type('cam');
     vi.advanceTimersByTime(500);
-    http.expectOne(() => true).flush({ data: [{ id: 1, name: 'Cámara IP', full_image_url: 'http://x/1.svg' }] });
-    await fixture.whenStable();
+    const found = Array.from({ length: 20 }, (_, i) => ({
+      id: i + 1,
+      name: `Cámara ${i + 1}`,
+      full_image_url: 'http://x/1.svg',
+    }));
+    http.expectOne(() => true).flush({ data: found });
     const picture = () => fixture.nativeElement.querySelector('.searchbar-result-image') as HTMLImageElement;
-    expect(names()).toEqual(['Cámara IP']);
+    // Drawn in the answer's own task, before any frame.
+    expect(names()).toEqual(found.slice(0, FIRST_RESULT_ROWS).map((p) => p.name));
     expect(picture().hasAttribute('src')).toBe(false);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(names()).toHaveLength(20);
+    });
     await vi.waitFor(async () => {
       await fixture.whenStable();
       expect(picture().getAttribute('src')).toBe('http://x/1.svg');

@@ -5,6 +5,7 @@ import {
   ElementRef,
   ErrorHandler,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -24,6 +25,8 @@ export const NO_RESULTS_TOAST = 'No se encontraron productos con estos parametro
 export const LOADING_PRODUCT_TEXT = 'Cargando producto...';
 export const SEARCH_BOX_LABEL = 'Buscar productos';
 export const CLEAR_BUTTON_LABEL = 'Borrar búsqueda';
+/** Rows drawn with the answer, a few more than the list shows at once; the rest follow a frame later. */
+export const FIRST_RESULT_ROWS = 8;
 
 type SearchStep = { text: string; pause: number };
 
@@ -101,9 +104,18 @@ type SearchStep = { text: string; pause: number };
         cursor: pointer;
       }
       .searchbar-result-add-icon {
-        width: 29px;
+        width: 26px;
         height: 26px;
-        fill: var(--ion-color-primary);
+        background-color: var(--ion-color-primary);
+        mask: url('/assets/icon/cart-plus-solid.svg') center / contain no-repeat;
+        -webkit-mask: url('/assets/icon/cart-plus-solid.svg') center / contain no-repeat;
+      }
+      .searchbar-icon-warmup {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        visibility: hidden;
+        pointer-events: none;
       }
     `,
   ],
@@ -121,6 +133,11 @@ export class ProductSearchbar {
 
   readonly text = signal('');
   readonly results = signal<Product[]>([]);
+  private readonly rowsDrawn = signal(Infinity);
+  readonly drawnResults = computed(() => {
+    const results = this.results();
+    return results.length > this.rowsDrawn() ? results.slice(0, this.rowsDrawn()) : results;
+  });
   /** Pictures get their address once the names are on screen (see `showResults`). */
   readonly picturesShown = signal(false);
   readonly isSecondaryUser = signal(false);
@@ -193,15 +210,21 @@ export class ProductSearchbar {
       .subscribe();
   }
 
-  // The names paint first and the pictures two frames later: loading twenty pictures (vector ones above all) can
-  // hold the main thread, and so the list's first frame, for a few hundred milliseconds on a slow phone.
+  // The first rows are drawn right away, not at the start of the next frame, so that frame already paints them;
+  // the other rows follow a frame later. The pictures come two frames after that: loading twenty pictures
+  // (vector ones above all) can hold the main thread, and so the list's first frame, on a slow phone.
   private showResults(results: Product[]): void {
     this.picturesShown.set(false);
+    this.rowsDrawn.set(FIRST_RESULT_ROWS);
     this.results.set(results);
-    // Drawn right away rather than at the start of the next frame, so that frame already paints them.
     this.changeDetector.detectChanges();
     const nextFrame = globalThis.requestAnimationFrame ?? ((step: () => void) => setTimeout(step, 16));
-    nextFrame(() => nextFrame(() => setTimeout(() => this.picturesShown.set(true))));
+    const afterTwoFrames = (step: () => void) => nextFrame(() => nextFrame(() => setTimeout(step)));
+    afterTwoFrames(() => {
+      if (this.results() !== results) return;
+      this.rowsDrawn.set(Infinity);
+      afterTwoFrames(() => this.picturesShown.set(true));
+    });
   }
 
   // The toolkit names its box and clear button in English; screen readers should say what the customer reads.

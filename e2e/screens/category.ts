@@ -19,6 +19,8 @@ export class CategoryScreen {
   async open(): Promise<void> {
     await new TabsScreen(this.page).open('categories');
     await this.rows.first().waitFor();
+    // The rows come while "Cargando categorías..." is still leaving.
+    await this.page.locator('ion-loading').waitFor({ state: 'detached' });
   }
 
   async rowNames(): Promise<string[]> {

@@ -50,6 +50,11 @@ function catalogueRecorder() {
   };
   cat.cards = cards;
   cat.answered = answered;
+  // The page's own main-thread work: long tasks that began between its answer and its painted cards.
+  cat.busySince = (from, to) =>
+    from === null
+      ? null
+      : window.__bench.longTasks.filter(([at]) => at >= from - 5 && at <= to).reduce((n, [, d]) => n + d, 0);
 }
 
 const catalogueMetrics = {
@@ -59,6 +64,10 @@ const catalogueMetrics = {
   page10AppendMs: { label: 'page 10: answer to cards painted', unit: 'ms' },
   lastAppendMs: { label: 'page 12: answer to cards painted', unit: 'ms' },
   page10OverPage1: { label: 'page 10 / page 1 append, %', unit: 'count' },
+  page1BusyMs: { label: 'page 1: long tasks from answer to painted', unit: 'ms' },
+  page2BusyMs: { label: 'page 2: long tasks from answer to painted', unit: 'ms' },
+  page10BusyMs: { label: 'page 10: long tasks from answer to painted', unit: 'ms' },
+  lastBusyMs: { label: 'page 12: long tasks from answer to painted', unit: 'ms' },
   scrollMs: { label: 'scroll to the end, 12 pages', unit: 'ms' },
   scrollLongTaskMs: { label: 'long tasks while scrolling', unit: 'ms' },
   scrollLongTasks: { label: 'long tasks while scrolling, count', unit: 'count' },
@@ -99,12 +108,19 @@ export const productList = {
       const pictures = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime >= tapAt && e.name.includes('/storage/products/')).length;
-      return { firstCardMs: shown.at - tapAt, append: shown.at - (cat.answered(1) ?? shown.at), pictures };
+      const answeredAt = cat.answered(1);
+      return {
+        firstCardMs: shown.at - tapAt,
+        append: shown.at - (answeredAt ?? shown.at),
+        busy: cat.busySince(answeredAt, shown.at),
+        pictures,
+      };
     }, left());
     if (!first) throw new Error('no card within the time limit');
     await load.settle();
 
     const appends = [first.append];
+    const busy = [first.busy];
     const scroll = await page.evaluate(
       async ({ pages, pageSize, timeoutMs }) => {
         const cat = window.__catalogue;
@@ -114,6 +130,7 @@ export const productList = {
         cat.shifts = 0;
         cat.recording = true;
         const out = [];
+        const busy = [];
         const frame = () => new Promise((done) => window.requestAnimationFrame(done));
         const scroller = await content.getScrollElement();
         // A finger's flick to the end rather than a jump, so frames are drawn on the way; flicked again when
@@ -137,7 +154,9 @@ export const productList = {
           await frame();
           await frame();
           const answeredAt = cat.answered(n);
-          out.push(answeredAt === null ? null : performance.now() - answeredAt);
+          const now = performance.now();
+          out.push(answeredAt === null ? null : now - answeredAt);
+          busy.push(cat.busySince(answeredAt, now));
         }
         // The page after the last: empty, and the loader goes off.
         const loader = document.querySelector('app-product-page ion-infinite-scroll');
@@ -147,6 +166,7 @@ export const productList = {
         const tasks = window.__bench.longTasks.filter(([at]) => at >= began && at <= ended);
         return {
           appends: out,
+          busy,
           scrollMs: ended - began,
           longTaskMs: tasks.reduce((n, [, d]) => n + d, 0),
           longTasks: tasks.length,
@@ -160,6 +180,7 @@ export const productList = {
       { pages: LEAF_PAGES, pageSize: LEAF_PAGE_SIZE, timeoutMs: left() },
     );
     appends.push(...scroll.appends);
+    busy.push(...scroll.busy);
     await load.settle();
     const asked = load.net.list().filter((r) => /\/v2\/products\?/.test(r.path)).length;
     const heapBytes = await load.heapAfterGc();
@@ -172,6 +193,10 @@ export const productList = {
         page10AppendMs: round(appends[9]),
         lastAppendMs: round(appends[LEAF_PAGES - 1]),
         page10OverPage1: appends[9] && appends[0] ? Math.round((appends[9] / appends[0]) * 100) : null,
+        page1BusyMs: round(busy[0]),
+        page2BusyMs: round(busy[1]),
+        page10BusyMs: round(busy[9]),
+        lastBusyMs: round(busy[LEAF_PAGES - 1]),
         scrollMs: round(scroll.scrollMs),
         scrollLongTaskMs: round(scroll.longTaskMs),
         scrollLongTasks: scroll.longTasks,
@@ -185,6 +210,7 @@ export const productList = {
       detail: {
         shiftSources: scroll.shiftSources,
         appends: appends.map(round),
+        busy: busy.map(round),
         cards: scroll.cards,
         wallMs: Date.now() - started,
         errors: load.errors,

@@ -11,7 +11,7 @@ const h = useHarness();
 // Screens show a loading overlay on entry; the check is of the screen itself, once it is gone.
 async function noOverlay(page: Page): Promise<void> {
   await settled(h, page);
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
 }
 
 describe.each([360, 390])('accessibility at %i px', (width) => {

@@ -20,7 +20,7 @@ export class CategoryScreen {
     await new TabsScreen(this.page).open('categories');
     await this.rows.first().waitFor();
     // The rows come while "Cargando categorías..." is still leaving.
-    await this.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await this.page.waitForFunction(() => document.querySelector('ion-loading') === null);
   }
 
   async rowNames(): Promise<string[]> {

@@ -130,6 +130,8 @@ export class ProductListScreen {
     }
     await this.page.waitForURL('**/home/products?categoryId=*');
     await this.cards.first().waitFor();
+    // The cards come while "Cargando productos..." is still leaving.
+    await this.page.waitForFunction(() => document.querySelector('ion-loading') === null);
   }
 
   card(index: number): ProductCardScreen {

@@ -103,8 +103,6 @@ export class ProductPage {
   readonly isSecondaryUser = signal(false);
   inventories: Inventory[] | null = null;
   readonly scrollDisabled = signal(false);
-  /** The loader shows only while a page is on its way (it floats over the cards' foot; see the styles). */
-  readonly loaderIdle = signal(true);
   /** False while the selection's first page is on its way, so " Sin resultados. " never flashes before it. */
   readonly firstPageArrived = signal(false);
 
@@ -163,7 +161,6 @@ export class ProductPage {
   }
 
   loadNextPage(): void {
-    this.loaderIdle.set(false);
     this.loadPage(this.latestFilters, this.selection);
   }
 
@@ -222,12 +219,11 @@ export class ProductPage {
       // Mixing the products of two selections would be a wrong list: a superseded answer is dropped whole.
       if (selection !== this.selection) return;
       const page = productPageOf(envelope);
-      this.loaderIdle.set(true);
       this.totalProducts.set(page.total);
       this.productFilterOptions.set(page.filterOptions);
       if (page.products.length === 0) {
         // Switched off at once: ending the load with the binding still pending would ask for a page past the end.
-        const loader = this.infiniteScroll()?.nativeElement as HTMLIonInfiniteScrollElement | undefined;
+        const loader = this.loaderElement();
         if (loader) loader.disabled = true;
         this.scrollDisabled.set(true);
         this.completeScroll();
@@ -242,7 +238,11 @@ export class ProductPage {
   }
 
   private completeScroll(): void {
-    void (this.infiniteScroll()?.nativeElement as HTMLIonInfiniteScrollElement | undefined)?.complete();
+    void this.loaderElement()?.complete();
+  }
+
+  private loaderElement(): HTMLIonInfiniteScrollElement | undefined {
+    return this.infiniteScroll()?.nativeElement as HTMLIonInfiniteScrollElement | undefined;
   }
 
   private async readUser(): Promise<void> {

@@ -63,6 +63,7 @@ describe('product list', () => {
     await list.scrollToEnd();
     await loading.waitFor();
     expect(await list.cards.count()).toBe(PAGE_SIZE);
+    await expectAccessible(page);
     await expect.poll(() => list.cards.count(), { timeout: 5000 }).toBe(2 * PAGE_SIZE);
     await expect.poll(() => loading.isVisible()).toBe(false);
     await settled(h, page);

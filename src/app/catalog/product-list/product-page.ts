@@ -161,6 +161,8 @@ export class ProductPage {
   }
 
   loadNextPage(): void {
+    // The toolkit's spinner is an unnamed progress bar; "Cargando productos..." beside it already says it all.
+    this.loaderElement()?.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
     this.loadPage(this.latestFilters, this.selection);
   }
 

@@ -2,6 +2,7 @@
 // each page costs to append (from its answer to the painted cards), long tasks and slow frames while scrolling,
 // layout shift, pictures fetched with the first page, and the heap after the last page.
 import { signInAsCatalogueCustomer } from './catalog-scenarios.mjs';
+import { decodePng, tallestBlankRun } from './lib/png.mjs';
 
 // The demo store's leaf of 240 products, 20 to a page, and the path to it in the "Categorías" tab.
 const LEAF_PATH = ['Material eléctrico', 'Accesorios de instalación'];
@@ -77,7 +78,112 @@ const catalogueMetrics = {
   picturesWithPage1: { label: 'pictures fetched by the first card', unit: 'count' },
   extraRequests: { label: 'product pages asked past the last', unit: 'count' },
   heapBytes: { label: 'JS heap after GC, last page', unit: 'bytes' },
+  wheelExpectedFrames: { label: 'wheel scroll: frames due', unit: 'count' },
+  wheelDroppedFrames: { label: 'wheel scroll: frames dropped', unit: 'count' },
+  wheelMissingContent: { label: 'wheel scroll: frames with content missing', unit: 'count' },
+  wheelShownFrames: { label: 'wheel scroll: frames shown (screencast)', unit: 'count' },
+  wheelBlankFrames: { label: 'wheel scroll: frames a fifth blank or more', unit: 'count' },
+  wheelSlowFrames: { label: 'wheel scroll: page frames over 50 ms', unit: 'count' },
+  wheelLongTaskMs: { label: 'wheel scroll: long tasks', unit: 'ms' },
 };
+
+/**
+ * Opens the leaf again and scrolls it to its end with the mouse wheel, as the browser itself delivers it: the
+ * compositor scrolls, as it does for a finger once it moves, while the page draws each new page of cards. The
+ * browser's own frame tracking says how many frames of the scroll were due, dropped, or shown with content missing;
+ * the screencast, what the customer saw: frames where a stretch of the list a fifth of its height or taller shows
+ * nothing at all (cards not drawn yet; the gap between two cards is 16 px).
+ */
+async function wheelToTheEnd(load, { row, timeoutMs }) {
+  const { page, cdp } = load;
+  await page.goBack();
+  await load.settle();
+  for (const name of LEAF_PATH) await row(name).click({ timeout: timeoutMs });
+  const shown = await page.evaluate((t) => window.__catalogue.untilMoreCards(0, t), timeoutMs);
+  if (!shown) throw new Error('no card within the time limit, second visit');
+  await load.settle();
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.start', { categories: 'benchmark', transferMode: 'ReportEvents' });
+  const list = await page.evaluate(() => {
+    const box = document.querySelector('app-product-page ion-content.product-list-content').getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom, width: window.innerWidth };
+  });
+  const shots = [];
+  const onFrame = (f) => {
+    shots.push(f.data);
+    cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => {});
+  };
+  cdp.on('Page.screencastFrame', onFrame);
+  // At CSS pixels: the phone's 3× pixels add nothing to telling a blank stretch.
+  const viewport = page.viewportSize();
+  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: viewport.width, maxHeight: viewport.height });
+  const began = await page.evaluate(() => {
+    const cat = window.__catalogue;
+    cat.frames = [];
+    cat.recording = true;
+    return performance.now();
+  });
+  const loaderOff = () =>
+    page.evaluate(() => document.querySelector('app-product-page ion-infinite-scroll')?.disabled === true);
+  const from = Date.now();
+  let reachedEnd = false;
+  while (Date.now() - from < timeoutMs) {
+    if (await loaderOff()) {
+      reachedEnd = true;
+      break;
+    }
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(page.viewportSize().width / 2),
+      y: Math.round(page.viewportSize().height * 0.7),
+      yDistance: -4000,
+      speed: 8000,
+      gestureSourceType: 'mouse',
+    });
+  }
+  // The frame tracker reports a scroll once it has ended.
+  await page.waitForTimeout(500);
+  const inPage = await page.evaluate((began) => {
+    const cat = window.__catalogue;
+    cat.recording = false;
+    const tasks = window.__bench.longTasks.filter(([at]) => at >= began);
+    return {
+      cards: cat.cards(),
+      slowFrames: cat.frames.filter((f) => f > 50).length,
+      longTaskMs: tasks.reduce((n, [, d]) => n + d, 0),
+    };
+  }, began);
+  await cdp.send('Page.stopScreencast');
+  cdp.off('Page.screencastFrame', onFrame);
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  let blankFrames = 0;
+  for (const shot of shots) {
+    const image = decodePng(Buffer.from(shot, 'base64'));
+    const scale = image.width / list.width;
+    const top = Math.ceil(list.top * scale);
+    const bottom = Math.min(image.height, Math.floor(list.bottom * scale));
+    if (tallestBlankRun(image, top, bottom) >= (bottom - top) / 5) blankFrames++;
+  }
+  const sequences = events
+    .filter((e) => e.name === 'FrameSequenceTrackerV3' && e.ph === 'b' && e.args?.name === 'WheelScroll')
+    .map((e) => e.args.args?.data)
+    .filter(Boolean);
+  const sum = (key) => sequences.reduce((n, d) => n + (d[key] ?? 0), 0);
+  return {
+    reachedEnd,
+    expected: sum('expected'),
+    dropped: sum('dropped_v3'),
+    missingContent: sum('checkerboarded'),
+    shownFrames: shots.length,
+    blankFrames,
+    sequences: sequences.map((d) => `${d.dropped_v3}/${d.expected}`),
+    ...inPage,
+  };
+}
 
 /** Signs in, opens a leaf of 240 products and scrolls to the end page by page. */
 export const productList = {
@@ -184,6 +290,9 @@ export const productList = {
     await load.settle();
     const asked = load.net.list().filter((r) => /\/v2\/products\?/.test(r.path)).length;
     const heapBytes = await load.heapAfterGc();
+    // A pass of its own, with its own time limit.
+    const wheel = await wheelToTheEnd(load, { row, timeoutMs: ctx.timeoutMs });
+    if (!wheel.reachedEnd) throw new Error(`the wheel scroll stopped at ${wheel.cards} cards`);
     const round = (v) => (typeof v === 'number' ? Math.round(v) : null);
     return {
       metrics: {
@@ -206,12 +315,20 @@ export const productList = {
         picturesWithPage1: first.pictures,
         extraRequests: asked - LEAF_PAGES,
         heapBytes,
+        wheelExpectedFrames: wheel.expected,
+        wheelDroppedFrames: wheel.dropped,
+        wheelMissingContent: wheel.missingContent,
+        wheelShownFrames: wheel.shownFrames,
+        wheelBlankFrames: wheel.blankFrames,
+        wheelSlowFrames: wheel.slowFrames,
+        wheelLongTaskMs: round(wheel.longTaskMs),
       },
       detail: {
         shiftSources: scroll.shiftSources,
         appends: appends.map(round),
         busy: busy.map(round),
         cards: scroll.cards,
+        wheelSequences: wheel.sequences,
         wallMs: Date.now() - started,
         errors: load.errors,
       },

@@ -23,7 +23,7 @@ describe('cart contents', () => {
     );
     expect(c.cart_details[0].cart_applied_discounts).toEqual([expect.objectContaining({ amount_percentage: '15.00' })]);
     expect(c.cart_details[1].cart_applied_discounts).toEqual([]);
-    expect(c.cart_details[0].product.image_path).toMatch(/^\/storage\/products\/\d+\.svg$/);
+    expect(c.cart_details[0].product.image_path).toMatch(/^\/storage\/products\/\d+\.png$/);
     const subtotal = c.cart_details.reduce((s: number, d: Json) => s + d.import, 0);
     expect(c.subtotal).toBeCloseTo(subtotal, 2);
     expect(c.iva).toBeCloseTo(subtotal * 0.16, 2);

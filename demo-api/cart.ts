@@ -37,7 +37,7 @@ export function presentCart(state: DemoState, customer: Customer): Record<string
         name: p.name,
         movra_model: p.movra_model,
         provider_model: p.provider_model,
-        image_path: `/storage/products/${p.id}.svg`,
+        image_path: `/storage/products/${p.id}.png`,
       },
       list_price: money(price.list),
       distributor_price: money(price.own),

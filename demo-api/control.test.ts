@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -317,6 +318,20 @@ describe('files', () => {
     const pdf = await app.inject({ method: 'GET', url: '/storage/documents/1001-ficha-tecnica.pdf' });
     expect(pdf.body.startsWith('%PDF-')).toBe(true);
     expect((await app.inject({ method: 'GET', url: '/storage/missing/evidencia.png' })).statusCode).toBe(404);
+  });
+
+  it('draws product photos as PNG pictures, one colour per product', async () => {
+    const photo = (id: string) => app.inject({ method: 'GET', url: `/storage/products/${id}.png` });
+    const first = await photo('1001');
+    expect(first.headers['content-type']).toBe('image/png');
+    const bytes = first.rawPayload;
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([600, 600]);
+    expect((await photo('1001')).rawPayload.equals(bytes)).toBe(true);
+    const pixels = (png: Buffer) => inflateSync(png.subarray(41, 41 + png.readUInt32BE(33)));
+    // The top left corner is the product's colour.
+    const corner = (png: Buffer) => pixels(png).subarray(1, 4).toString('hex');
+    expect(corner((await photo('1002')).rawPayload)).not.toBe(corner(bytes));
   });
 
   it('serves the built app, falls back to index.html and never leaves its folder', async () => {

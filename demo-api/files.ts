@@ -1,4 +1,5 @@
 // Generated pictures and documents under /storage, and the page shown before the app is built.
+import { deflateSync } from 'node:zlib';
 
 const PALETTE = ['#0d47a1', '#1565c0', '#00838f', '#2e7d32', '#ef6c00', '#c62828', '#6a1b9a', '#37474f'];
 
@@ -36,6 +37,68 @@ export function placeholderSvg(path: string): string {
     `<text x="50%" y="50%" fill="#ffffff" font-family="sans-serif" font-size="${wide ? 64 : 48}" ` +
     `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
   );
+}
+
+const PNG_SIZE = 600;
+// One picture per colour: the path only picks the colour.
+const pngByColour = new Map<string, Buffer>();
+
+/**
+ * A product photo stand-in: a raster picture, as a store's product photos are (a browser decodes those off the page's
+ * own thread, unlike SVG drawings): a square in the product's colour with a white frame and disc.
+ */
+export function placeholderPng(path: string): Buffer {
+  const colour = PALETTE[hash(path) % PALETTE.length];
+  const cached = pngByColour.get(colour);
+  if (cached) return cached;
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  const size = PNG_SIZE;
+  const centre = size / 2;
+  const stride = 1 + size * 3;
+  const raw = Buffer.alloc(stride * size); // filter byte 0 on every row
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const frame = Math.min(x, y, size - 1 - x, size - 1 - y);
+      const white = (frame >= 40 && frame < 64) || (x - centre) ** 2 + (y - centre) ** 2 < 120 ** 2;
+      const at = y * stride + 1 + x * 3;
+      raw[at] = white ? 255 : r;
+      raw[at + 1] = white ? 255 : g;
+      raw[at + 2] = white ? 255 : b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, not interlaced
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+  pngByColour.set(colour, png);
+  return png;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
 }
 
 /** A one-page PDF that names the document. */

@@ -194,7 +194,7 @@ describe('product detail, search and stock', () => {
     expect(html).toContain('<script>');
     expect(html).toMatch(/onerror=/);
     expect(html).toContain('href="javascript:');
-    expect(product.full_image_url).toBe(`http://127.0.0.1:8100/storage/products/${HOSTILE_PRODUCT_ID}.svg`);
+    expect(product.full_image_url).toBe(`http://127.0.0.1:8100/storage/products/${HOSTILE_PRODUCT_ID}.png`);
     expect(html).toContain('http://127.0.0.1:8100/storage/');
   });
 

@@ -55,7 +55,7 @@ export function presentProduct(p: CatalogProduct, ctx: ViewContext): Record<stri
     movra_model: p.movra_model,
     provider_model: p.provider_model,
     list_price: inCurrency(p.list_price, ctx.currency),
-    full_image_url: `${base}/storage/products/${p.id}.svg`,
+    full_image_url: `${base}/storage/products/${p.id}.png`,
     distributor_price: inCurrency(p.distributor_price, ctx.currency),
     discount_percentage: p.discount_percentage,
     branch_label: branchName(ctx.branchId),
@@ -77,7 +77,7 @@ export function presentProduct(p: CatalogProduct, ctx: ViewContext): Record<stri
     brand_name: p.brand_name,
     videos: p.videos,
     gallery_images: Array.from({ length: p.galleryCount }, (_, i) => ({
-      url: `${base}/storage/products/${p.id}-${i + 2}.svg`,
+      url: `${base}/storage/products/${p.id}-${i + 2}.png`,
     })),
     documents: p.documents.map((d) => ({ name: d.name, url: `${base}/${d.path}` })),
     overviews: p.overviews.map((o) => ({

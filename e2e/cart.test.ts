@@ -47,7 +47,7 @@ function cartAnswer(overrides: Record<string, unknown>) {
         {
           id: 1,
           product_id: 1003,
-          product: { name: 'RTM-4821 - Rotomartillo', image_path: '/storage/products/1003.svg' },
+          product: { name: 'RTM-4821 - Rotomartillo', image_path: '/storage/products/1003.png' },
           list_price: 10,
           distributor_price: 10,
           cart_applied_discounts: [],
@@ -110,7 +110,7 @@ describe('cart screen', () => {
     expect(await first.discounts.allTextContents()).toEqual(['-15.00%']);
     expect((await first.quantity.textContent())?.trim()).toBe('Cantidad: 2');
     expect(await first.amount.textContent()).toBe(' Importe: $5,234.50');
-    expect(await first.root.locator('img').getAttribute('src')).toBe(`${h.baseUrl}/storage/products/1003.svg`);
+    expect(await first.root.locator('img').getAttribute('src')).toBe(`${h.baseUrl}/storage/products/1003.png`);
     expect(await cart.line(1).discounts.count()).toBe(0);
     expect(await cart.summary()).toEqual([
       ['Subtotal', '$7,126.94'],

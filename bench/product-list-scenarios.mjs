@@ -1,6 +1,7 @@
 // The product-list scenario: sign in, open a leaf of 240 products and scroll to its end page by page. What
 // each page costs to append (from its answer to the painted cards), long tasks and slow frames while scrolling,
-// layout shift, pictures fetched with the first page, and the heap after the last page.
+// layout shift, pictures fetched with the first page, and the heap after the last page. Then the same list once
+// more, scrolled with the mouse wheel: the frames the compositor dropped and those that showed blank cards.
 import { signInAsCatalogueCustomer } from './catalog-scenarios.mjs';
 import { decodePng, tallestBlankRun } from './lib/png.mjs';
 
@@ -136,8 +137,8 @@ async function wheelToTheEnd(load, { row, timeoutMs }) {
       break;
     }
     await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(page.viewportSize().width / 2),
-      y: Math.round(page.viewportSize().height * 0.7),
+      x: Math.round(viewport.width / 2),
+      y: Math.round(viewport.height * 0.7),
       yDistance: -4000,
       speed: 8000,
       gestureSourceType: 'mouse',

@@ -11,6 +11,7 @@ import { STORE_REQUEST_TIMEOUT_MS, messages } from '../shell/settings';
 import { ApiFailure } from './api-failure';
 import { GENERIC_ERROR_TOAST } from './error-messages';
 import { OWN_FAILURE_FEEDBACK } from './own-failure-feedback';
+import { recordTextOrEmpty } from './record-text';
 import { isStoreApiUrl } from './store-api';
 
 export const UNKNOWN_ERROR = 'Unknown Error';
@@ -52,8 +53,7 @@ function firstText(errors: Errors, key: string): string | null {
   if (!Object.hasOwn(errors, key)) return null;
   const value = errors[key];
   const first = Array.isArray(value) ? value[0] : value;
-  if (first === undefined || first === null) return '';
-  return typeof first === 'string' ? first : String(first);
+  return recordTextOrEmpty(first);
 }
 
 function productIdOf(req: HttpRequest<unknown>): number | null {

@@ -124,11 +124,11 @@ export class CartPage {
 
   /** The line's product name; a line may come without its product. */
   productName(line: CartDetail): string {
-    return (line.product as CartDetail['product'] | null)?.name ?? '';
+    return line.product?.name ?? '';
   }
 
   lineImage(line: CartDetail): string {
-    return imageProduct((line.product as CartDetail['product'] | null)?.image_path);
+    return imageProduct(line.product?.image_path);
   }
 
   closeTaxWarning(): void {

@@ -18,8 +18,10 @@ describe('ShowProductPage', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let stock: Subject<Inventory[]>[];
   let adds: Subject<Cart>[];
+  let popoverCreate: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    popoverCreate = vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) });
     state = undefined;
     stock = [];
     adds = [];
@@ -29,7 +31,7 @@ describe('ShowProductPage', () => {
         provideZonelessChangeDetection(),
         { provide: Router, useValue: { lastSuccessfulNavigation: () => ({ extras: { state } }) } },
         { provide: NavController, useValue: nav },
-        { provide: PopoverController, useValue: {} },
+        { provide: PopoverController, useValue: { create: popoverCreate } },
         {
           provide: ProductService,
           useValue: { getProductInventories: () => (stock[stock.length] = new Subject<Inventory[]>()) },
@@ -111,5 +113,44 @@ describe('ShowProductPage', () => {
     state = { product: product(1, { distributor_price: price }) };
     page.ionViewWillEnter();
     expect(page.hasOwnPrice()).toBe(shown);
+  });
+
+  describe('a tap on "Existencias" before the stock came', () => {
+    const tapped = () => {
+      state = { product: product(1) };
+      page.ionViewWillEnter();
+      page.showInventories(new Event('click'));
+    };
+
+    it('opens the popover when the stock arrives', async () => {
+      tapped();
+      stock[0].next([{ branch_label: 'Centro', stock: 3 }]);
+      await Promise.resolve();
+      expect(popoverCreate).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      {
+        case: 'the screen was left before the stock came',
+        then: () => {
+          page.ionViewWillLeave();
+          stock[0].next([{ branch_label: 'Centro', stock: 3 }]);
+        },
+      },
+      {
+        case: 'the stock request failed and the screen is entered again',
+        then: () => {
+          stock[0].error(new Error('404'));
+          state = undefined;
+          page.ionViewWillEnter();
+          stock[1].next([{ branch_label: 'Centro', stock: 3 }]);
+        },
+      },
+    ])('opens nothing later when $case', async ({ then }) => {
+      tapped();
+      then();
+      await Promise.resolve();
+      expect(popoverCreate).not.toHaveBeenCalled();
+    });
   });
 });

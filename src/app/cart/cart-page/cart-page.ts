@@ -16,6 +16,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, closeCircleOutline, eye, trash } from 'ionicons/icons';
+import { RouterLink } from '@angular/router';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { Observable, finalize } from 'rxjs';
 import { imageProduct } from '../../api/image-transforms';
 import { AmountPipe } from '../../catalog/amount-pipe';
@@ -61,6 +63,8 @@ interface Closable {
     IonIcon,
     IonThumbnail,
     IonSkeletonText,
+    RouterLink,
+    IonRouterLink,
     PageHeader,
     AmountPipe,
     SplitStringPipe,

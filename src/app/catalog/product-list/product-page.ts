@@ -44,7 +44,8 @@ const LOADING_PRODUCT = 'Cargando producto...';
 /** Category ids are the store's identifiers, sent back as they came ("A-12" as much as "34"); only none is unusable. */
 export function usableCategoryId(value: unknown): string | null {
   // An in-app navigation hands the id over as it was given (a number); an address gives text.
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
+  const text =
+    typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
   return text.trim() === '' ? null : text;
 }
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Subject } from 'rxjs';
+import { Subject, config } from 'rxjs';
 import { Cart } from '../../cart/cart';
 import { UserService } from '../../session/user-service';
 import { AddToCartService } from '../add-to-cart-service';
@@ -140,6 +140,8 @@ describe('ShowProductPage', () => {
       {
         case: 'the stock request failed and the screen is entered again',
         then: () => {
+          // The failure itself goes on to the global error handler.
+          config.onUnhandledError = () => undefined;
           stock[0].error(new Error('404'));
           state = undefined;
           page.ionViewWillEnter();
@@ -148,8 +150,12 @@ describe('ShowProductPage', () => {
       },
     ])('opens nothing later when $case', async ({ then }) => {
       tapped();
-      then();
-      await Promise.resolve();
+      try {
+        then();
+        await new Promise((resolve) => setTimeout(resolve));
+      } finally {
+        config.onUnhandledError = null;
+      }
       expect(popoverCreate).not.toHaveBeenCalled();
     });
   });

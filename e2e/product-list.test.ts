@@ -247,18 +247,21 @@ describe('product list', () => {
     ]);
   });
 
-  it.each(['abc', '', '12abc'])('an address with categoryId "%s" goes to the dashboard', async (id) => {
-    const page = await h.newPage();
-    await signIn(page, 'cliente');
-    await page.evaluate((url) => {
-      // An in-app visit of a hand-made address (a reload would go through the start-up instead).
-      history.pushState({}, '', url);
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, `/home/products?categoryId=${id}`);
-    await page.waitForURL('**/home/dashboard');
-    await settled(h, page);
-    expect(await h.requests('GET', '/api/v2/products')).toEqual([]);
-  });
+  it.each(['/home/products?categoryId=', '/home/products?categoryId=%20', '/home/products'])(
+    'an address without a category id (%s) goes to the dashboard',
+    async (address) => {
+      const page = await h.newPage();
+      await signIn(page, 'cliente');
+      await page.evaluate((url) => {
+        // An in-app visit of a hand-made address (a reload would go through the start-up instead).
+        history.pushState({}, '', url);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, address);
+      await page.waitForURL('**/home/dashboard');
+      await settled(h, page);
+      expect(await h.requests('GET', '/api/v2/products')).toEqual([]);
+    },
+  );
 
   describe('a store that sends other shapes', () => {
     /** A product page of our own, for shapes the demo catalogue does not have. */

@@ -1,5 +1,6 @@
 // The phones' projects (android/, ios/): `npm run build:phones` builds the web app and copies it, with the plugins of
-// package.json, into both; `npm run assets:phones` draws their icons and splash screens from the brand symbol.
+// package.json, into both; `npm run assets:phones` draws their icons and splash screens from the brand symbol;
+// `npm run cap -- ARGS` runs Capacitor's CLI.
 // Capacitor's tools need Node 22: with an older Node they run on the Node 22 binary of the npm registry.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,11 +41,16 @@ export function appVersion() {
   return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
 }
 
+/** Runs Capacitor's CLI (`npm run cap -- run android`) on Node 22. */
+export function cap(args) {
+  const cli = [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), ...args];
+  if (onNode22) run(process.execPath, cli, `cap ${args[0] ?? ''}`);
+  else run('npx', [...withNode22([]), 'node', ...cli], `cap ${args[0] ?? ''}`);
+}
+
 /** Copies www/ and the plugins into both projects; the iOS app takes package.json's version (Android reads it). */
 export function syncPhones() {
-  const cli = [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'];
-  if (onNode22) run(process.execPath, cli, 'cap sync');
-  else run('npx', [...withNode22([]), 'node', ...cli], 'cap sync');
+  cap(['sync']);
   const project = readFileSync(IOS_PROJECT, 'utf8');
   const versioned = project.replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${appVersion()};`);
   if (versioned !== project) writeFileSync(IOS_PROJECT, versioned);
@@ -85,6 +91,7 @@ export function drawPhoneAssets() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     if (process.argv[2] === 'assets') drawPhoneAssets();
+    else if (process.argv[2] === 'cap') cap(process.argv.slice(3));
     else {
       build();
       syncPhones();

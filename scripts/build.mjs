@@ -12,8 +12,18 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = join(root, '.angular', 'movra-build-settings.json');
 
-/** The build settings taken from the environment, checked so a typo cannot ship a broken store address. */
+/**
+ * @typedef {{ MOVRA_API_DOMAIN?: string, MOVRA_RELEASE?: true, MOVRA_CRASH_REPORT_DSN?: string,
+ *   MOVRA_PUSH_PUBLIC_KEY?: string }} BuildSettings
+ */
+
+/**
+ * The build settings taken from the environment, checked so a typo cannot ship a broken store address.
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {BuildSettings}
+ */
 export function buildSettings(env = process.env) {
+  /** @type {BuildSettings} */
   const settings = {};
   const domain = (env.MOVRA_API_DOMAIN ?? '').trim();
   if (domain) {
@@ -56,7 +66,10 @@ export function lastBuildSettings() {
   }
 }
 
-/** The folder a build writes to: www/, or the one of --output-path. */
+/**
+ * The folder a build writes to: www/, or the one of --output-path.
+ * @param {string[]} [extraArgs]
+ */
 export function outputFolder(extraArgs = []) {
   const at = extraArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
   if (at < 0) return join(root, 'www');
@@ -64,11 +77,20 @@ export function outputFolder(extraArgs = []) {
   return resolve(root, given);
 }
 
-/** Where the source maps of a release build into `output` are left. */
+/**
+ * Where the source maps of a release build into `output` are left.
+ * @param {string} output
+ */
 export function sourceMapFolder(output) {
   return `${output}-sourcemaps`;
 }
 
+/**
+ * Runs the production build; `extraArgs` go to `ng build`.
+ * @param {string[]} [extraArgs]
+ * @param {{ env?: NodeJS.ProcessEnv }} [options]
+ * @returns {BuildSettings}
+ */
 export function build(extraArgs = [], { env = process.env } = {}) {
   const settings = buildSettings(env);
   const defines = Object.entries(settings).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
@@ -102,6 +124,10 @@ export function build(extraArgs = [], { env = process.env } = {}) {
  * Moves every source map out of the build, each beside a copy of its script under the same name, so the folder
  * holds what a crash-report service needs to read a release's stack traces. The scripts name no map (hidden maps).
  */
+/**
+ * @param {string} output
+ * @param {string} maps
+ */
 function moveSourceMaps(output, maps) {
   for (const file of filesUnder(output).filter((f) => f.endsWith('.map'))) {
     const target = join(maps, relative(output, file));
@@ -111,6 +137,7 @@ function moveSourceMaps(output, maps) {
   }
 }
 
+/** @param {string} folder */
 function filesUnder(folder) {
   return readdirSync(folder, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
@@ -127,7 +154,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       console.log(`Source maps (not uploaded): ${maps}/`);
     }
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }

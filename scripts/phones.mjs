@@ -16,17 +16,25 @@ const IOS_PROJECT = join(root, 'ios/App/App.xcodeproj/project.pbxproj');
 
 const onNode22 = Number(process.versions.node.split('.')[0]) >= 22;
 
-/** npx arguments that fetch the given packages and, on an older Node, a Node 22 binary put first on the PATH. */
+/**
+ * npx arguments that fetch the given packages and, on an older Node, a Node 22 binary put first on the PATH.
+ * @param {string[]} packages
+ */
 function withNode22(packages) {
   const fetched = packages.flatMap((p) => ['-p', p]);
   if (onNode22) return ['--yes', ...fetched];
-  const platform = { linux: 'linux', win32: 'win' }[process.platform];
+  const platform = process.platform === 'win32' ? 'win' : process.platform === 'linux' ? 'linux' : null;
   if (!platform || !['x64', 'arm64'].includes(process.arch)) {
     throw new Error(`Capacitor's tools need Node 22: install it (the npm registry has no Node binary for this system)`);
   }
   return ['--yes', '-p', `node-${platform}-${process.arch}@${NODE_22}`, ...fetched];
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {string} what
+ */
 function run(command, args, what) {
   const result = spawnSync(command, args, {
     cwd: root,
@@ -36,12 +44,18 @@ function run(command, args, what) {
   if (result.status !== 0) throw new Error(`${what} failed`);
 }
 
-/** The version of package.json, the one the stores show and crash reports name. */
+/**
+ * The version of package.json, the one the stores show and crash reports name.
+ * @returns {string}
+ */
 export function appVersion() {
   return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
 }
 
-/** Runs Capacitor's CLI (`npm run cap -- run android`) on Node 22. */
+/**
+ * Runs Capacitor's CLI (`npm run cap -- run android`) on Node 22.
+ * @param {string[]} args
+ */
 export function cap(args) {
   const cli = [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), ...args];
   if (onNode22) run(process.execPath, cli, `cap ${args[0] ?? ''}`);
@@ -97,7 +111,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       syncPhones();
     }
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }

@@ -393,7 +393,12 @@ describe('SessionService', () => {
           ['token', '"new"'],
           ['user_info', JSON.stringify(other)],
         ],
-        left: { token: 'new', signedIn: true, user: 58, went: ['navigateRoot("/home")'] },
+        left: {
+          token: 'new',
+          signedIn: true,
+          user: 58,
+          went: ['navigateRoot("/login",{"animated":false})', 'navigateRoot("/home")'],
+        },
       },
       {
         name: 'a sign-in there whose record is not written yet changes nothing in a signed-out tab',

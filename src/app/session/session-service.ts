@@ -138,7 +138,13 @@ export class SessionService {
    * session; the toast and the login screen come once per burst of refusals.
    */
   expire(sentToken: string | null): void {
-    this.background(this.endRefusedSession(sentToken));
+    const live = this.auth.token;
+    // A late answer to an older session must not end the one signed in since.
+    if (sentToken !== null && live !== null && sentToken !== live) return;
+    // This tab's view of the refused session ends at once: no later request carries the token.
+    this.auth.forgetSession();
+    this.users.clearUser();
+    this.background(this.afterRefusal(sentToken));
   }
 
   /**
@@ -148,6 +154,30 @@ export class SessionService {
   followStoredSession(): Promise<void> {
     this.following = this.following.then(() => this.follow()).catch((failure: unknown) => this.report(failure));
     return this.following;
+  }
+
+  private async afterRefusal(sentToken: string | null): Promise<void> {
+    const stored = await this.auth.storedToken();
+    if (stored !== null && stored !== sentToken) {
+      // Another tab has stored a newer session since: it stays as it is, and this tab goes on with it once its
+      // record is there.
+      if ((await this.users.storedUser()) !== null) return this.followStoredSession();
+      this.showLoginOnce();
+      return;
+    }
+    this.background(this.storage.clear());
+    this.showLoginOnce();
+    this.background(this.push.deleteExternalUserId());
+  }
+
+  /** The toast and the login screen, once per burst of refusals. */
+  private showLoginOnce(): void {
+    // A sign-out under way shows its own toast and opens the login screen itself.
+    const now = Date.now();
+    if (this.signingOut || now - this.lastExpiryShownAt < EXPIRY_BURST_MS) return;
+    this.lastExpiryShownAt = now;
+    this.toast(SESSION_EXPIRED_TOAST);
+    this.background(this.nav.navigateRoot('/login'));
   }
 
   private async follow(): Promise<void> {
@@ -161,24 +191,23 @@ export class SessionService {
     if (stored === live) {
       // The same session: its record is the one written last.
       const shown = this.users.currentUser();
-      if (live !== null && user !== null && JSON.stringify(user) !== JSON.stringify(shown))
+      if (live !== null && user !== null && JSON.stringify(user) !== JSON.stringify(shown)) {
         this.users.publishUser(user);
+      }
       return;
     }
     // The other tab's sign-in writes the record after the token: until then there is no session to take over.
     const replacement = stored !== null && user !== null ? { token: stored, user } : null;
-    if (live !== null || this.auth.isAuthenticated()) {
+    if (!replacement) {
+      if (live === null && !this.auth.isAuthenticated()) return;
       this.leaveEndedSession();
-      if (replacement) {
-        // Through the login screen: the home screens of the old customer must not stay behind.
-        await this.nav.navigateRoot('/login', { animated: false }).catch((failure: unknown) => this.report(failure));
-      } else {
-        this.toast(SIGNED_OUT_TOAST);
-        this.background(this.nav.navigateRoot('/login'));
-        return;
-      }
+      this.toast(SIGNED_OUT_TOAST);
+      this.background(this.nav.navigateRoot('/login'));
+      return;
     }
-    if (!replacement) return;
+    this.leaveEndedSession();
+    // Through the login screen: no home screen of the earlier customer may stay behind in a tab's history.
+    await this.nav.navigateRoot('/login', { animated: false }).catch((failure: unknown) => this.report(failure));
     this.auth.takeOver(replacement.token);
     this.users.publishUser(replacement.user);
     this.lastExpiryShownAt = Number.NEGATIVE_INFINITY;
@@ -205,30 +234,6 @@ export class SessionService {
     const stored = await this.auth.storedToken();
     if (stored !== null && stored !== token) return;
     await this.storage.clear();
-  }
-
-  private async endRefusedSession(sentToken: string | null): Promise<void> {
-    const stored = await this.auth.storedToken();
-    if (sentToken !== stored) {
-      // The device holds another session by now, or none: nothing stored changes. A tab still on the refused token
-      // is out of date and follows what is stored.
-      if (sentToken !== null && sentToken === this.auth.token) await this.followStoredSession();
-      return;
-    }
-    const live = this.auth.token;
-    // A late answer to an older session must not end the one signed in since.
-    if (sentToken !== null && live !== null && sentToken !== live) return;
-    this.auth.forgetSession();
-    this.users.clearUser();
-    this.background(this.storage.clear());
-    // A sign-out under way shows its own toast and opens the login screen itself.
-    const now = Date.now();
-    if (!this.signingOut && now - this.lastExpiryShownAt >= EXPIRY_BURST_MS) {
-      this.lastExpiryShownAt = now;
-      this.toast(SESSION_EXPIRED_TOAST);
-      this.background(this.nav.navigateRoot('/login'));
-    }
-    this.background(this.push.deleteExternalUserId());
   }
 
   private async completeSignIn(user: User): Promise<void> {

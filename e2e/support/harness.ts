@@ -43,7 +43,7 @@ export class Harness {
 
   /**
    * A fresh phone-sized page with empty storage (390 px wide unless told otherwise). The customer has already
-   * answered "Ahora no" to the push prompt, so it covers nothing, unless `pushPrompt` asks for it.
+   * answered "Ahora no" to the dashboard's notices card, so it is not offered, unless `pushPrompt` asks for it.
    */
   async newPage(options: { width?: number; pushPrompt?: boolean } = {}): Promise<Page> {
     const context = await this.browser.newContext({

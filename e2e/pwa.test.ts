@@ -1,11 +1,10 @@
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoginScreen } from './screens/login';
 import { SideMenuScreen } from './screens/side-menu';
-import { openedAddresses, recordOpenedAddresses, signIn, toastTexts, useHarness } from './support/harness';
+import { openedAddresses, recordOpenedAddresses, settled, signIn, toastTexts, useHarness } from './support/harness';
 import {
   appWorker,
   deliverPush,
@@ -15,10 +14,7 @@ import {
   tapNotification,
 } from './support/web-push';
 
-// A copy of the built app, so that a test can deploy a new build without touching the one other files serve.
-const www = mkdtempSync(join(tmpdir(), 'movra-www-'));
-cpSync(join(__dirname, '..', 'www'), www, { recursive: true });
-const h = useHarness({ wwwDir: www });
+const h = useHarness();
 
 const UPDATE_NOTICE = 'Hay una nueva versión de Movra App. Se usará la próxima vez que la abras.';
 const PROMO = 'https://www.movra.mx/promo/navidad';
@@ -259,6 +255,16 @@ describe('reloads and shared addresses', () => {
 describe('updates', () => {
   it('tells once that a new version is ready, and starts it next time', async () => {
     const page = await h.newPage();
+    // What the worker tells the page about its checks for a new build.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __workerSaid: string[] };
+      w.__workerSaid = [];
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+        const type = (event.data as { type?: unknown } | null)?.type;
+        if (typeof type === 'string') w.__workerSaid.push(type);
+      });
+    });
+    const workerSaid = () => page.evaluate(() => (window as unknown as { __workerSaid: string[] }).__workerSaid);
     await page.goto('/login');
     await page.locator('#login-submit').waitFor();
     await installWorker(page);
@@ -267,29 +273,32 @@ describe('updates', () => {
     await page.locator('#login-submit').waitFor();
 
     // A new build is deployed: its manifest differs.
-    const manifestFile = join(www, 'ngsw.json');
-    const deployed = readFileSync(manifestFile, 'utf8');
-    const manifest = JSON.parse(deployed);
+    const manifest = JSON.parse(readFileSync(join(__dirname, '..', 'www', 'ngsw.json'), 'utf8'));
     manifest.timestamp += 1;
-    writeFileSync(manifestFile, JSON.stringify(manifest));
-    try {
-      // The worker checks on each start; the test asks it now instead of waiting for its idle moment.
-      const check = () =>
-        page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
-      await check();
-      await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain(UPDATE_NOTICE);
-      await check();
-      await page.reload();
-      await page.locator('#login-submit').waitFor();
-      await check();
-      await page.waitForTimeout(1000);
-      expect(await toastTexts(page)).not.toContain(UPDATE_NOTICE);
-      const served = await page.evaluate(
-        async () => (await (await fetch('/ngsw/state')).text()).match(/Latest manifest hash: (\S+)/)?.[1],
-      );
-      expect(served).toBeTruthy();
-    } finally {
-      writeFileSync(manifestFile, deployed);
-    }
+    await h.fault({
+      method: 'GET',
+      path: '/ngsw.json',
+      status: 200,
+      rawBody: JSON.stringify(manifest),
+      contentType: 'application/json',
+      times: 1000,
+    });
+    // The worker checks on each start; the test asks it now instead of waiting for its idle moment.
+    const check = () =>
+      page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
+    await check();
+    await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain(UPDATE_NOTICE);
+    await check();
+    await page.reload();
+    await page.locator('#login-submit').waitFor();
+    await check();
+    // The worker answers that this start already runs the newest build, and the app has gone quiet after it.
+    await expect.poll(workerSaid, { timeout: 10_000 }).toContain('NO_NEW_VERSION_DETECTED');
+    await settled(h, page);
+    expect(await toastTexts(page)).not.toContain(UPDATE_NOTICE);
+    const served = await page.evaluate(
+      async () => (await (await fetch('/ngsw/state')).text()).match(/Latest manifest hash: (\S+)/)?.[1],
+    );
+    expect(served).toBeTruthy();
   });
 });

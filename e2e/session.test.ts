@@ -142,6 +142,12 @@ describe('session', () => {
     /** What the customer is left with after an attempt: address, toasts, overlay, stored keys, the password field. */
     async function outcome(page: Page) {
       const login = new LoginScreen(page);
+      // The attempt has ended once it has told the customer (a toast) or opened the home screens, and its button
+      // takes taps again. A quiet moment alone is no sign: an attempt may wait long on a busy machine.
+      await expect
+        .poll(async () => (await toastTexts(page)).length + (await page.locator('app-tabs-page').count()))
+        .toBeGreaterThan(0);
+      await expect.poll(() => login.submitButton.isEnabled()).toBe(true);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       await settled(h, page);
       return {

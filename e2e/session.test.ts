@@ -90,7 +90,7 @@ describe('session', () => {
   });
 
   it('a request that cannot reach the server shows "Se ha generado un error." once and leaves no overlay', async () => {
-    const page = await h.newPage();
+    const page = await h.newPage({ noWorker: true });
     await page.goto('/login');
     await page.route('**/api/v1/auth', (route) => route.abort('connectionrefused'));
     await new LoginScreen(page).submit('cliente');
@@ -178,7 +178,8 @@ describe('session', () => {
     ])(
       '$answer ends with the overlay gone, the generic toast and nothing stored',
       async ({ answer: _, abort, ...fault }) => {
-        const page = await h.newPage();
+        // No worker: the page's routes never see a request that a worker which took over mid-test passed on.
+        const page = await h.newPage({ noWorker: abort });
         const login = new LoginScreen(page);
         await login.open();
         if (abort) await page.route('**/api/v1/user', (route) => route.abort('connectionrefused'));

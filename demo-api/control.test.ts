@@ -355,4 +355,19 @@ describe('files', () => {
     const missing = await app.inject({ method: 'GET', url: '/' });
     expect(missing.body).toContain('npm run build');
   });
+
+  it('serves no dot file, and no file through an encoded slash that a check on the path would not see', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'movra-www-'));
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, 'index.html'), '<html>app</html>');
+    writeFileSync(join(root, '.env'), 'SECRETO=1');
+    writeFileSync(join(root, 'assets', 'logo.svg'), '<svg/>');
+    const www = createDemoServer({ wwwDir: root });
+    for (const url of ['/.env', '/./.env', '/assets/../.env', '/%2eenv', '/assets%2flogo.svg', '/assets%2Flogo.svg']) {
+      const res = await www.inject({ method: 'GET', url });
+      expect(res.body, url).not.toContain('SECRETO');
+      expect(res.body, url).not.toBe('<svg/>');
+    }
+    await www.close();
+  });
 });

@@ -121,8 +121,8 @@ async function isFile(path: string): Promise<boolean> {
 /** The built app: its files as they are, index.html for every other app path so deep links open the app. */
 function registerApp(app: FastifyInstance, wwwDir: string): void {
   const root = resolve(wwwDir);
-  const noCacheForIndex = (res: { setHeader(name: string, value: string): void }, path: string) => {
-    if (path.endsWith(`${sep}index.html`)) res.setHeader('cache-control', 'no-cache');
+  const noCacheForIndex = (reply: FastifyReply, path: string) => {
+    if (path.endsWith(`${sep}index.html`)) reply.header('cache-control', 'no-cache');
   };
   app.register(fastifyStatic, { root, cacheControl: false, setHeaders: noCacheForIndex });
 

@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAULTS_KEPT } from './limits';
 import { loggedSecret } from './request-log';
 import { createDemoServer, type DemoServer } from './server';
 import { call, filtersQuery, newServer, signIn, type Json } from './test-helpers';
@@ -162,6 +163,15 @@ describe('control surface', () => {
     expect((await call(app, 'GET', '/api/v1/user', { token })).status).toBe(200);
     expect((await call(app, 'GET', '/api/v1/carts', { token })).status).toBe(503);
     expect((await call(app, 'GET', '/api/v1/carts', { token })).status).toBe(200);
+  });
+
+  it('keeps only the latest faults waiting', async () => {
+    for (let i = 0; i <= FAULTS_KEPT; i++) {
+      await call(app, 'POST', '/__demo/faults', { body: { method: 'GET', path: '/api/v1/user', status: 500 + i } });
+    }
+    // The oldest (500) is gone: the next one answers first.
+    expect((await call(app, 'GET', '/api/v1/user', { token })).status).toBe(501);
+    expect(app.demoState().faults).toHaveLength(FAULTS_KEPT - 1);
   });
 
   it('clears faults on request', async () => {

@@ -43,10 +43,13 @@ export class Harness {
 
   /**
    * A fresh phone-sized page with empty storage (390 px wide unless told otherwise). The customer has already
-   * answered "Ahora no" to the push prompt, so it covers nothing, unless `pushPrompt` asks for it.
+   * answered "Ahora no" to the push prompt, so it covers nothing, unless `pushPrompt` asks for it. `bypassCsp`
+   * ignores the Content-Security-Policy the app is served with.
    */
-  async newPage(options: { width?: number; pushPrompt?: boolean } = {}): Promise<Page> {
+  async newPage(options: { width?: number; pushPrompt?: boolean; bypassCsp?: boolean } = {}): Promise<Page> {
     const context = await this.browser.newContext({
+      // For tests that must see what the app itself lets run, without the served policy's second line of defence.
+      bypassCSP: options.bypassCsp ?? false,
       viewport: { width: options.width ?? 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,

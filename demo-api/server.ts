@@ -20,6 +20,7 @@ import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/orders';
 import { preferenceRoutes } from './routes/preferences';
 import { pushRoutes } from './routes/push';
+import { registerSecurityHeaders } from './security-headers';
 import type { Customer, DemoState, LoggedRequest } from './state';
 
 export type { Fault, LoggedRequest } from './state';
@@ -159,6 +160,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.decorateRequest('demoLog', null as unknown as LoggedRequest);
 
   registerParsers(app);
+  registerSecurityHeaders(app, wwwDir);
 
   // The app may be served from another origin than the store (a device, a dev server); the control surface may not.
   app.register(cors, {

@@ -3,9 +3,11 @@
 // (MOVRA_PUSH_PUBLIC_KEY); unset means the demo defaults.
 // MOVRA_RELEASE=1 marks a build for real customers: it needs the store address, and reports crashes only to a DSN.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { secureIndex } from './content-security-policy.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = join(root, '.angular', 'movra-build-settings.json');
@@ -54,6 +56,15 @@ export function lastBuildSettings() {
   }
 }
 
+/** The folder the build writes to: www/, or the one given with --output-path. */
+function outputPathOf(args) {
+  for (const [i, arg] of args.entries()) {
+    if (arg === '--output-path') return resolve(root, args[i + 1]);
+    if (arg.startsWith('--output-path=')) return resolve(root, arg.slice('--output-path='.length));
+  }
+  return join(root, 'www');
+}
+
 export function build(extraArgs = [], { env = process.env } = {}) {
   const settings = buildSettings(env);
   const defines = Object.entries(settings).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
@@ -68,6 +79,19 @@ export function build(extraArgs = [], { env = process.env } = {}) {
     },
   );
   if (result.status !== 0) throw new Error('ng build failed');
+  const out = outputPathOf(extraArgs);
+  // A path given on the command line gets the builder's browser/ folder inside it.
+  const index = [join(out, 'browser', 'index.html'), join(out, 'index.html')].find(existsSync);
+  const crashReportDsn = settings.MOVRA_CRASH_REPORT_DSN;
+  const html = secureIndex(readFileSync(index, 'utf8'), { apiDomain: settings.MOVRA_API_DOMAIN, crashReportDsn });
+  writeFileSync(index, html);
+  // The service worker checks every file against its manifest's hash: the changed index.html must match it.
+  const manifest = join(dirname(index), 'ngsw.json');
+  if (existsSync(manifest)) {
+    const ngsw = JSON.parse(readFileSync(manifest, 'utf8'));
+    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
+  }
   if (!extraArgs.some((a) => a.startsWith('--output-path'))) {
     mkdirSync(dirname(stampFile), { recursive: true });
     writeFileSync(stampFile, JSON.stringify(settings));

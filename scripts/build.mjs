@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { secureIndex } from './content-security-policy.mjs';
+import { headerPolicy, metaPolicy, secureIndex } from './content-security-policy.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = join(root, '.angular', 'movra-build-settings.json');
@@ -105,6 +105,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.log(`Store API: ${settings.MOVRA_API_DOMAIN ?? 'the origin the app is served from (demo store API)'}`);
     if (settings.MOVRA_RELEASE)
       console.log(`Crash reports: ${settings.MOVRA_CRASH_REPORT_DSN ? 'on' : 'off (no DSN)'}`);
+    const policy = metaPolicy({
+      apiDomain: settings.MOVRA_API_DOMAIN,
+      crashReportDsn: settings.MOVRA_CRASH_REPORT_DSN,
+    });
+    console.log(`Content-Security-Policy header for the host (see README, Security): ${headerPolicy(policy)}`);
   } catch (error) {
     console.error(error.message);
     process.exit(1);

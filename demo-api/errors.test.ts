@@ -1,5 +1,5 @@
 import type { InjectOptions } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoServer } from './server';
 import { newServer } from './test-helpers';
 
@@ -11,7 +11,10 @@ beforeEach(() => {
     throw new Error('TypeError: cannot read properties of undefined');
   });
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await app.close();
+});
 
 const json = { 'content-type': 'application/json' };
 
@@ -35,7 +38,10 @@ describe('every error answer is a {message} in Spanish', () => {
     ['a failure inside the demo store', { method: 'GET', url: '/api/v1/falla-interna' }, 500, 'Error del servidor.'],
     ['an unknown store path', { method: 'GET', url: '/api/v1/no-existe' }, 404, 'Recurso no encontrado.'],
   ])('%s', async (_, request, status, message) => {
+    // Only a failure of the demo store itself is logged; here it is expected, so it is kept off the output.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const res = await app.inject(request);
+    expect(logged).toHaveBeenCalledTimes(status === 500 ? 1 : 0);
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.json()).toEqual({ message });

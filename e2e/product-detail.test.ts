@@ -134,6 +134,22 @@ describe('product detail', () => {
     await expect.poll(() => detail.quantity()).toBe('Cantidad: 1');
   });
 
+  it('an add the store made but answered with an empty body: the badge counts the cart loaded again, not 0', async () => {
+    const page = await h.newPage();
+    await page.route('**/api/v1/cart-details', async (route) => {
+      await route.fetch();
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '' });
+    });
+    const detail = await openFirstProduct(page, 'cliente', LARGE_LEAF);
+    await expect.poll(() => detail.header.cartBadge.textContent()).toBe('3');
+    const loadsBefore = (await h.requests('GET', '/api/v1/carts')).length;
+    await detail.chooseQuantity(2);
+    await detail.addButton.click();
+    expect(await toastText(page)).toBe('Producto agregado a tu carrito');
+    await expect.poll(() => detail.header.cartBadge.textContent()).toBe('5');
+    expect((await h.requests('GET', '/api/v1/carts')).length).toBe(loadsBefore + 1);
+  });
+
   it('a secondary customer sees the own price only: no list price, quantity or "Agregar"', async () => {
     const page = await h.newPage();
     const detail = await openFirstProduct(page, 'secundario', HOSTILE_LEAF);

@@ -12,6 +12,7 @@ import {
   signIn,
   storedValue,
   toastText,
+  toastTexts,
   useHarness,
 } from './support/harness';
 
@@ -155,7 +156,7 @@ describe('preferences screen', () => {
     await expect.poll(() => screen.deliveryOfficeLogo.getAttribute('alt')).toBe('Rayo Express');
   });
 
-  it('a failed read of the stored preferences ends the overlay and leaves an empty form to fill', async () => {
+  it('a failed read of the stored preferences ends the overlay and says so; "Guardar" waits for "Reintentar"', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');
     await h.fault({ method: 'GET', path: '/api/v1/user-preferences', status: 500 });
@@ -163,8 +164,56 @@ describe('preferences screen', () => {
     await screen.tapMenuEntry();
     await screen.waitUntilLoaded();
     expect(await toastText(page)).toBe('Se ha generado un error.');
+    await screen.readFailure.waitFor();
+    expect(await screen.readFailure.textContent()).toContain(
+      'No pudimos cargar tus preferencias guardadas. Para no perder lo que ya tienes guardado, podrás guardar cuando todo se haya cargado.',
+    );
     expect(await screen.deliveryMethod.checkedValue()).toBeNull();
     expect(await screen.paymentMethod.shownText()).toBe('Selecciona un método de pago');
+    expect(await screen.saveDisabled()).toBe(true);
+    await screen.saveButton.click({ force: true });
+    await settled(h, page);
+    expect(await savedBodies()).toEqual([]);
+    await expectAccessible(page);
+
+    await screen.retry();
+    await expect.poll(() => screen.deliveryMethod.checkedValue()).toBe('by_delivery_office');
+    await screen.waitUntilLoaded();
+    expect(await screen.readFailure.count()).toBe(0);
+    expect(await screen.saveDisabled()).toBe(false);
+    await screen.save();
+    expect(await toastText(page)).toBe('Preferencias guardadas.');
+    expect(await savedBodies()).toEqual([CLIENTE_UPDATE]);
+  });
+
+  it.each([
+    ['/v1/address', 'tus direcciones', { status: 500 }],
+    ['/v1/branches', 'las sucursales', { status: 500 }],
+    ['/v1/payment-methods', 'los métodos de pago', { status: 404 }],
+    ['/v1/cfdi-options', 'los usos de CFDI', { status: 200, rawBody: '' }],
+    ['/v1/user-preferences', 'tus preferencias guardadas', { status: 200, rawBody: '' }],
+  ])('when %s is not read, "Guardar" sends nothing and the stored values stay', async (path, name, fault) => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await h.fault({ method: 'GET', path: `/api${path}`, ...fault });
+    const screen = new UserPreferencesScreen(page);
+    await screen.tapMenuEntry();
+    await screen.readFailure.waitFor();
+    expect(await screen.readFailure.textContent()).toContain(`No pudimos cargar ${name}.`);
+    await screen.waitUntilLoaded();
+    expect(await screen.saveDisabled()).toBe(true);
+    await screen.saveButton.click({ force: true });
+    await settled(h, page);
+    expect(await savedBodies()).toEqual([]);
+    expect(await toastTexts(page)).not.toContain('Preferencias guardadas.');
+
+    // The store still holds cliente's preferences: reading them again fills the form with them.
+    await screen.retry();
+    await expect.poll(() => screen.readFailure.count()).toBe(0);
+    await expect.poll(() => screen.saveDisabled()).toBe(false);
+    await screen.save();
+    expect(await toastText(page)).toBe('Preferencias guardadas.');
+    expect(await savedBodies()).toEqual([CLIENTE_UPDATE]);
   });
 
   it('switching the delivery method shows the other card and keeps what the hidden one holds', async () => {

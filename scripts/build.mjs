@@ -12,8 +12,18 @@ import { headerPolicy, metaPolicy, secureIndex } from './content-security-policy
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = join(root, '.angular', 'movra-build-settings.json');
 
-/** The build settings taken from the environment, checked so a typo cannot ship a broken store address. */
+/**
+ * @typedef {{ MOVRA_API_DOMAIN?: string, MOVRA_RELEASE?: true, MOVRA_CRASH_REPORT_DSN?: string,
+ *   MOVRA_PUSH_PUBLIC_KEY?: string }} BuildSettings
+ */
+
+/**
+ * The build settings taken from the environment, checked so a typo cannot ship a broken store address.
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {BuildSettings}
+ */
 export function buildSettings(env = process.env) {
+  /** @type {BuildSettings} */
   const settings = {};
   const domain = (env.MOVRA_API_DOMAIN ?? '').trim();
   if (domain) {
@@ -56,7 +66,11 @@ export function lastBuildSettings() {
   }
 }
 
-/** The folder the build writes to: www/, or the one given with --output-path. */
+/**
+ * The folder the build writes to: www/, or the one given with --output-path.
+ * @param {string[]} args
+ * @returns {string}
+ */
 function outputPathOf(args) {
   for (const [i, arg] of args.entries()) {
     if (arg === '--output-path') return resolve(root, args[i + 1]);
@@ -65,6 +79,12 @@ function outputPathOf(args) {
   return join(root, 'www');
 }
 
+/**
+ * Runs the production build; `extraArgs` go to `ng build`.
+ * @param {string[]} [extraArgs]
+ * @param {{ env?: NodeJS.ProcessEnv }} [options]
+ * @returns {BuildSettings}
+ */
 export function build(extraArgs = [], { env = process.env } = {}) {
   const settings = buildSettings(env);
   const defines = Object.entries(settings).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
@@ -81,7 +101,8 @@ export function build(extraArgs = [], { env = process.env } = {}) {
   if (result.status !== 0) throw new Error('ng build failed');
   const out = outputPathOf(extraArgs);
   // A path given on the command line gets the builder's browser/ folder inside it.
-  const index = [join(out, 'browser', 'index.html'), join(out, 'index.html')].find(existsSync);
+  const index = [join(out, 'browser', 'index.html'), join(out, 'index.html')].find((f) => existsSync(f));
+  if (!index) throw new Error(`ng build wrote no index.html in ${out}`);
   const crashReportDsn = settings.MOVRA_CRASH_REPORT_DSN;
   const html = secureIndex(readFileSync(index, 'utf8'), { apiDomain: settings.MOVRA_API_DOMAIN, crashReportDsn });
   writeFileSync(index, html);
@@ -111,7 +132,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     });
     console.log(`Content-Security-Policy header for the host (see README, Security): ${headerPolicy(policy)}`);
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }

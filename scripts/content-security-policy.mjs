@@ -1,6 +1,11 @@
 // The Content-Security-Policy of the web app, built from the same settings as the build: the store's origin and the
 // crash reporter's are the only places besides the app's own origin that the app talks to.
 
+/**
+ * @typedef {{ apiDomain?: string, crashReportDsn?: string }} PolicySettings
+ */
+
+/** @param {string} address */
 const originOf = (address) => {
   try {
     return new URL(address).origin;
@@ -15,10 +20,13 @@ export const VIDEO_FRAME_ORIGIN = 'https://www.youtube.com';
 /**
  * The policy's directives in order, as [name, ...sources]. `apiDomain` and `crashReportDsn` are the build's settings
  * (MOVRA_API_DOMAIN, MOVRA_CRASH_REPORT_DSN); unset, the store is the origin that serves the app.
+ * @param {PolicySettings} [settings]
+ * @returns {string[][]}
  */
 export function policyDirectives({ apiDomain = '', crashReportDsn = '' } = {}) {
   const store = apiDomain ? originOf(apiDomain) : null;
   const reporter = crashReportDsn ? originOf(crashReportDsn.replace(/\/\/[^@/]*@/, '//')) : null;
+  /** @param {Array<string | null>} origins */
   const others = (...origins) => [...new Set(origins.filter((o) => o !== null))];
   return [
     ['default-src', "'self'"],
@@ -40,21 +48,34 @@ export function policyDirectives({ apiDomain = '', crashReportDsn = '' } = {}) {
   ];
 }
 
+/** @param {string[][]} directives */
 const text = (directives) => directives.map((d) => d.join(' ')).join('; ');
 
-/** The policy as a meta element carries it (a meta element cannot carry frame-ancestors nor a report address). */
+/**
+ * The policy as a meta element carries it (a meta element cannot carry frame-ancestors nor a report address).
+ * @param {PolicySettings} [settings]
+ */
 export function metaPolicy(settings) {
   return text(policyDirectives(settings));
 }
 
-/** The header a host sends: the meta's policy, with frame-ancestors and, when given, where reports go. */
+/**
+ * The header a host sends: the meta's policy, with frame-ancestors and, when given, where reports go.
+ * @param {string} meta
+ * @param {{ reportUri?: string }} [options]
+ */
 export function headerPolicy(meta, { reportUri } = {}) {
   const directives = [meta, "frame-ancestors 'none'"];
   if (reportUri) directives.push(`report-uri ${reportUri}`);
   return directives.join('; ');
 }
 
-/** Every header a host of the web build sends with each answer; `meta` is the policy of the built index.html. */
+/**
+ * Every header a host of the web build sends with each answer; `meta` is the policy of the built index.html.
+ * @param {string} meta
+ * @param {{ reportUri?: string }} [options]
+ * @returns {Record<string, string>}
+ */
 export function securityHeaders(meta, options) {
   return {
     'content-security-policy': headerPolicy(meta, options),
@@ -65,7 +86,11 @@ export function securityHeaders(meta, options) {
 
 const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/i;
 
-/** The policy an index.html carries in its meta element, or null. */
+/**
+ * The policy an index.html carries in its meta element, or null.
+ * @param {string} html
+ * @returns {string | null}
+ */
 export function policyOfIndex(html) {
   const match = META.exec(html);
   return match
@@ -79,6 +104,8 @@ export function policyOfIndex(html) {
 /**
  * The built index.html made to work under the policy, with the policy in its head: the critical-CSS loader's
  * inline onload (which the policy blocks) becomes a mark that the app's first script reads.
+ * @param {string} html
+ * @param {PolicySettings} [settings]
  */
 export function secureIndex(html, settings) {
   const policy = metaPolicy(settings);

@@ -124,6 +124,8 @@ export class UserPreferencesScreen {
   readonly currency: PreferenceRadioGroup;
   readonly currencyFlags: Locator;
   readonly saveButton: Locator;
+  readonly readFailure: Locator;
+  readonly retryButton: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator(SCREEN);
@@ -155,6 +157,8 @@ export class UserPreferencesScreen {
     this.currency = new PreferenceRadioGroup(this.root.locator('.currency-group'));
     this.currencyFlags = this.currency.group.locator('img.currency-flag');
     this.saveButton = this.root.locator('.preferences-save');
+    this.readFailure = this.root.locator('.preferences-read-failure');
+    this.retryButton = this.readFailure.getByRole('button', { name: 'Reintentar' });
   }
 
   /** From the dashboard through the side menu entry "Pedido Fácil", until the form is filled and the overlay gone. */
@@ -184,6 +188,15 @@ export class UserPreferencesScreen {
   /** The carrier chooser opens from a tap anywhere on the "Paquetería: " row. */
   async openDeliveryOfficeChooser(): Promise<void> {
     await this.deliveryOfficeRow.click();
+  }
+
+  saveDisabled(): Promise<boolean> {
+    return this.saveButton.evaluate((el) => (el as HTMLIonButtonElement).disabled);
+  }
+
+  /** "Reintentar" of the notice that says which lists did not load. */
+  async retry(): Promise<void> {
+    await this.retryButton.click();
   }
 
   async save(): Promise<void> {

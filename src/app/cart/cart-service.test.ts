@@ -78,6 +78,37 @@ describe('cart services', () => {
     }
   });
 
+  it.each<[string, Call, string, string]>([
+    ['addProduct', (_c, l) => l.addProduct(5, 31), 'POST', '/v1/cart-details'],
+    ['deleteProduct', (_c, l) => l.deleteProduct(3), 'DELETE', '/v1/cart-details/3'],
+    ['updateCartDetailQuantity', (_c, l) => l.updateCartDetailQuantity(3, 7), 'PUT', '/v1/cart-details/3'],
+    ['expressCheckout', (c) => c.expressCheckout(), 'POST', '/v1/cart-express-checkout'],
+    ['reset', (c) => c.reset(), 'POST', '/v1/cart-reset'],
+    ['deleteCart', (c) => c.deleteCart(9), 'DELETE', '/v1/carts/9'],
+  ])(
+    '%s answered without its cart loads the cart again instead of handing on an empty one',
+    (_n, call, method, path) => {
+      for (const lacking of [null, {}, { data: null }, { data: { id: 9 } }]) {
+        const received = vi.fn();
+        call(cart, lines).subscribe(received);
+        const req = backend.expectOne(`${API_URL}${path}`);
+        expect(req.request.method).toBe(method);
+        req.flush(lacking);
+        expect(received).not.toHaveBeenCalled();
+        backend.expectOne(`${API_URL}/v1/carts`).flush(answer);
+        expect(received).toHaveBeenCalledTimes(1);
+        expect(received.mock.calls[0][0].getCartQuantity()).toBe(2);
+      }
+    },
+  );
+
+  it('a cart without lines is still a cart: nothing is loaded again', () => {
+    const received = vi.fn();
+    lines.addProduct(1, 31).subscribe(received);
+    backend.expectOne(`${API_URL}/v1/cart-details`).flush({ data: { id: 9, stage: 'open', cart_details: [] } });
+    expect(received.mock.calls[0][0].getCartQuantity()).toBe(0);
+  });
+
   it('channels replay nothing to late listeners', () => {
     cart.cartQuantity$.next(4);
     const late = vi.fn();

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -13,7 +13,7 @@ import { CfdiOptionService } from '../cfdi-option-service';
 import { DeliveryOfficeService } from '../delivery-office-service';
 import { PaymentMethodService } from '../payment-method-service';
 import { UserPreferenceService } from '../user-preference-service';
-import { UserPreferencePage } from './user-preference-page';
+import { UserPreferencePage, failedReadsText } from './user-preference-page';
 
 type Source = 'branches' | 'people' | 'offices' | 'methods' | 'cfdi' | 'addresses' | 'preferences';
 
@@ -68,8 +68,10 @@ describe('UserPreferencePage', () => {
     answers = Object.fromEntries(
       (Object.keys(DATA) as Source[]).map((s) => [s, new Subject<ApiEnvelope<unknown[]>>()]),
     ) as typeof answers;
+    // Each request gets its own answer; `answers` holds the latest ones.
     const asked = (source: Source) => () => {
       calls.push(source);
+      answers[source] = new Subject<ApiEnvelope<unknown[]>>();
       return answers[source];
     };
     save = vi.fn(() => {
@@ -192,7 +194,7 @@ describe('UserPreferencePage', () => {
     expect(page.selectedAddress()?.id).toBe(301);
   });
 
-  it('a late answer after a save keeps what was saved, not the list read on entry', () => {
+  it('"Guardar" waits for the late answer, which keeps the change; then it sends the change', () => {
     const page = setup();
     page.load();
     for (const source of ['branches', 'people', 'offices', 'methods', 'cfdi', 'preferences'] as Source[]) {
@@ -202,10 +204,101 @@ describe('UserPreferencePage', () => {
     cfdi.setValue('S01');
     cfdi.markAsDirty();
     page.onSubmit();
-    saveAnswers[0].next({ data: [] });
-    saveAnswers[0].complete();
+    expect(save).not.toHaveBeenCalled();
     answer('addresses');
     expect(cfdi.value).toBe('S01');
+    page.onSubmit();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][0].default_payment_method.default_cfdi_use).toBe('S01');
+    expect(save.mock.calls[0][0].default_delivery_method.address_id).toBe(301);
+  });
+
+  describe('a read that fails never lets a save overwrite what is stored', () => {
+    function fail(source: Source): void {
+      answers[source].error(new Error('500'));
+    }
+
+    function setupWithErrors(): { page: UserPreferencePage; reported: ReturnType<typeof vi.fn> } {
+      const page = setup();
+      const reported = vi.fn();
+      Object.assign(TestBed.inject(ErrorHandler), { handleError: reported });
+      return { page, reported };
+    }
+
+    it.each<Source>(['branches', 'people', 'offices', 'methods', 'cfdi', 'addresses', 'preferences'])(
+      'when %s fails: the customer is told, "Guardar" sends nothing, and a retry makes it whole',
+      (failing) => {
+        const { page, reported } = setupWithErrors();
+        page.load();
+        for (const source of Object.keys(DATA) as Source[]) {
+          if (source === failing) fail(source);
+          else answer(source);
+        }
+        expect(reported).toHaveBeenCalledTimes(1);
+        expect(page.failedReads()).toEqual([failing]);
+        expect(page.allRead()).toBe(false);
+        page.onSubmit();
+        expect(save).not.toHaveBeenCalled();
+
+        calls = [];
+        page.retryReads();
+        expect(calls).toEqual([
+          'present Cargando preferencias...',
+          'branches',
+          'people',
+          'offices',
+          'methods',
+          'cfdi',
+          'addresses',
+          'preferences',
+        ]);
+        expect(page.failedReads()).toEqual([]);
+        for (const source of Object.keys(DATA) as Source[]) answer(source);
+        expect(page.allRead()).toBe(true);
+        page.onSubmit();
+        expect(save).toHaveBeenCalledTimes(1);
+        expect(save.mock.calls[0][0].default_delivery_method).toMatchObject({ address_id: 301, branch_id: '1' });
+        expect(save.mock.calls[0][0].default_currency).toEqual({ default_currency: 2 });
+      },
+    );
+
+    it.each([
+      ['an empty body', null],
+      ['a body without data', {}],
+      ['data that is not a list', { data: { context: 'default_currency' } }],
+    ])('stored preferences answered with %s count as not read', (_, body) => {
+      const { page } = setupWithErrors();
+      page.load();
+      for (const source of Object.keys(DATA) as Source[]) {
+        if (source === 'preferences') {
+          answers.preferences.next(body as ApiEnvelope<unknown[]>);
+          answers.preferences.complete();
+        } else answer(source);
+      }
+      expect(page.failedReads()).toEqual(['preferences']);
+      page.onSubmit();
+      expect(save).not.toHaveBeenCalled();
+    });
+
+    it("names every list that failed, in the form's order", () => {
+      expect(failedReadsText(['addresses'])).toBe(
+        'No pudimos cargar tus direcciones. Para no perder lo que ya tienes guardado, podrás guardar cuando todo se haya cargado.',
+      );
+      expect(failedReadsText(['branches', 'cfdi', 'preferences'])).toMatch(
+        /^No pudimos cargar las sucursales, los usos de CFDI y tus preferencias guardadas\. /,
+      );
+    });
+
+    it('an answer of an earlier load does not count for the latest one', () => {
+      const { page } = setupWithErrors();
+      page.load();
+      const first = { ...answers };
+      page.load();
+      first.addresses.error(new Error('0'));
+      expect(page.failedReads()).toEqual([]);
+      for (const source of Object.keys(DATA) as Source[]) answer(source);
+      expect(page.allRead()).toBe(true);
+    });
   });
 
   it('one save at a time; a failed save keeps every choice and can be sent again', async () => {

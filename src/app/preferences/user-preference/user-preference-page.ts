@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -30,7 +30,7 @@ import { caretDown } from 'ionicons/icons';
 import { Observable, finalize } from 'rxjs';
 import { deliveryOfficeImage } from '../../api/image-transforms';
 import { ApiEnvelope } from '../../api/api-envelope';
-import { listOf } from '../../api/store-api';
+import { dataOf } from '../../api/store-api';
 import { Address } from '../../cart/address/address';
 import { AddressCard } from '../../cart/address/address-card';
 import { CartAddressListPage } from '../../cart/address-list/cart-address-list-page';
@@ -61,8 +61,31 @@ import { UserPreferenceService } from '../user-preference-service';
 export const LOADING_PREFERENCES = 'Cargando preferencias...';
 export const SAVING_PREFERENCES = 'Guardando preferencias...';
 export const PREFERENCES_SAVED = 'Preferencias guardadas.';
+export const RETRY_READS_TEXT = 'Reintentar';
 export const FREE_SHIPPING_TEXT =
   'En caso que aplique, Prefiero usar envío gratis (Movra elige la paquetería) sobre la paquetería que elegí.';
+
+/** The seven reads the form is built from, in the order they are sent. */
+export type PreferenceRead = 'branches' | 'people' | 'offices' | 'methods' | 'cfdi' | 'addresses' | 'preferences';
+
+const READ_NAMES: Readonly<Record<PreferenceRead, string>> = {
+  branches: 'las sucursales',
+  people: 'las personas que recogen',
+  offices: 'las paqueterías',
+  methods: 'los métodos de pago',
+  cfdi: 'los usos de CFDI',
+  addresses: 'tus direcciones',
+  preferences: 'tus preferencias guardadas',
+};
+
+/** What the customer reads when some of the form's lists did not load; saving then would overwrite what is stored. */
+export function failedReadsText(failed: readonly PreferenceRead[]): string {
+  const names = failed.map((read) => READ_NAMES[read]);
+  const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} y ${names.at(-1)}` : (names[0] ?? '');
+  return `No pudimos cargar ${list}. Para no perder lo que ya tienes guardado, podrás guardar cuando todo se haya cargado.`;
+}
+
+type ReadState = 'pending' | 'done' | 'failed';
 
 type FormControls = { [K in keyof UserPreferenceFormValue]: FormControl<UserPreferenceFormValue[K]> };
 
@@ -194,6 +217,20 @@ function createRegisterForm(): FormGroup<FormControls> {
       .preferences-save {
         margin-top: 24px;
       }
+      .preferences-read-failure {
+        display: flex;
+        flex-direction: column;
+        align-items: flex-start;
+        gap: 8px;
+        margin: 12px;
+        border-radius: 8px;
+        background: #fdecea;
+        color: #7a1c14;
+      }
+      .preferences-read-failure-text {
+        margin: 0;
+        font-size: 14px;
+      }
     `,
   ],
 })
@@ -209,6 +246,7 @@ export class UserPreferencePage {
   private readonly alertService = inject(AlertService);
   private readonly modalController = inject(ModalController);
   private readonly popoverController = inject(PopoverController);
+  private readonly errorHandler = inject(ErrorHandler);
 
   readonly registerForm = createRegisterForm();
 
@@ -229,6 +267,17 @@ export class UserPreferencePage {
   readonly formValuesAreReady = signal(false);
   readonly deliveryMethod = signal<string | null>(null);
 
+  /** How each read of the latest load went; "Guardar" waits for all seven. */
+  readonly reads = signal<Partial<Record<PreferenceRead, ReadState>>>({});
+  readonly failedReads = computed(() =>
+    (Object.keys(READ_NAMES) as PreferenceRead[]).filter((read) => this.reads()[read] === 'failed'),
+  );
+  readonly failedReadsText = computed(() => failedReadsText(this.failedReads()));
+  readonly allRead = computed(() =>
+    (Object.keys(READ_NAMES) as PreferenceRead[]).every((read) => this.reads()[read] === 'done'),
+  );
+  readonly retryText = RETRY_READS_TEXT;
+
   readonly movraCredit = MOVRA_CREDIT;
   readonly freeShippingText = FREE_SHIPPING_TEXT;
   readonly usdFlag = USD_FLAG_IMAGE;
@@ -241,6 +290,8 @@ export class UserPreferencePage {
   private deliveryOfficeChosenByCustomer = false;
   private saving = false;
   private chooserOpen = false;
+  // Bumped by every load; answers of an earlier load do not count for the latest one.
+  private loadGeneration = 0;
 
   constructor() {
     addIcons({ caretDown });
@@ -262,38 +313,80 @@ export class UserPreferencePage {
 
   /** The seven requests at once; the overlay belongs to the stored preferences' answer. */
   load(): void {
+    const generation = ++this.loadGeneration;
+    this.reads.set({
+      branches: 'pending',
+      people: 'pending',
+      offices: 'pending',
+      methods: 'pending',
+      cfdi: 'pending',
+      addresses: 'pending',
+      preferences: 'pending',
+    });
     void this.loadingService.presentLoading(LOADING_PREFERENCES);
-    this.fillList(this.branchService.getBranches(), this.branches);
+    this.fillList(generation, 'branches', this.branchService.getBranches(), (list) => this.branches.set(list));
     this.fillList(
+      generation,
+      'people',
       this.branchDeliveryAuthorizePersonService.getBranchDeliveryAuthorizedPeople(),
-      this.branchDeliveryAuthorizedPeople,
+      (list) => this.branchDeliveryAuthorizedPeople.set(list),
     );
-    this.fillList(this.deliveryOfficeService.getDeliveryOffices(), this.deliveryOffices);
-    this.paymentMethodService.getPaymentMethods().subscribe((response) => {
-      const methods = listOf(response);
+    this.fillList(generation, 'offices', this.deliveryOfficeService.getDeliveryOffices(), (list) =>
+      this.deliveryOffices.set(list),
+    );
+    this.fillList(generation, 'methods', this.paymentMethodService.getPaymentMethods(), (methods) => {
       this.paymentMethods.set(methods);
       this.fallbackPaymentMethods.set(methods.filter((m) => m?.payment_method_type !== MOVRA_CREDIT));
-      this.allLoaded();
     });
-    this.fillList(this.cfdiOptionService.getCfdiOptions(), this.cfdiOptions);
-    this.fillList(this.addressService.getAddresses(), this.addresses);
-    this.userPreferenceService
-      .getUserPreferences()
-      .pipe(finalize(() => this.loadingService.dismissLoading()))
-      .subscribe((response) => {
-        this.userPreferences.set(listOf(response));
+    this.fillList(generation, 'cfdi', this.cfdiOptionService.getCfdiOptions(), (list) => this.cfdiOptions.set(list));
+    this.fillList(generation, 'addresses', this.addressService.getAddresses(), (list) => this.addresses.set(list));
+    this.fillList(
+      generation,
+      'preferences',
+      this.userPreferenceService.getUserPreferences().pipe(finalize(() => this.loadingService.dismissLoading())),
+      (list) => {
+        this.userPreferences.set(list);
         this.loadingService.dismissLoading();
         this.formValuesAreReady.set(true);
-        this.allLoaded();
-      });
+      },
+    );
   }
 
-  /** One list of the form's choices from its answer; the form fills once all it needs is there. */
-  private fillList<T>(answer: Observable<ApiEnvelope<T[]>>, list: { set(value: T[]): void }): void {
-    answer.subscribe((response) => {
-      list.set(listOf(response));
-      this.allLoaded();
+  /**
+   * One list of the form from its answer; the form fills once all it needs is there. An answer without its
+   * list counts as a failed read: an empty list there would save nulls over what is stored.
+   */
+  private fillList<T>(
+    generation: number,
+    read: PreferenceRead,
+    answer: Observable<ApiEnvelope<T[]>>,
+    store: (list: T[]) => void,
+  ): void {
+    const mark = (state: ReadState) => {
+      if (generation === this.loadGeneration) this.reads.update((reads) => ({ ...reads, [read]: state }));
+    };
+    answer.subscribe({
+      next: (response) => {
+        const list = dataOf(response);
+        if (!Array.isArray(list)) {
+          mark('failed');
+          return;
+        }
+        store(list as T[]);
+        mark('done');
+        this.allLoaded();
+      },
+      error: (failure: unknown) => {
+        mark('failed');
+        // The error policy has told the customer; the failure still goes on to the crash reporter.
+        this.errorHandler.handleError(failure);
+      },
     });
+  }
+
+  /** Sends again every read of the form; what the customer has changed stays. */
+  retryReads(): void {
+    this.load();
   }
 
   allLoaded(): void {
@@ -402,7 +495,7 @@ export class UserPreferencePage {
 
   /** Saves the whole form; taps while a save is on its way send nothing more. */
   onSubmit(): void {
-    if (this.saving) return;
+    if (this.saving || !this.allRead()) return;
     this.saving = true;
     const update = userPreferencesUpdate(
       this.registerForm.getRawValue(),

@@ -2,10 +2,21 @@
 // DSN come from the environment (MOVRA_API_DOMAIN, MOVRA_CRASH_REPORT_DSN), and so does the web push public key
 // (MOVRA_PUSH_PUBLIC_KEY); unset means the demo defaults.
 // MOVRA_RELEASE=1 marks a build for real customers: it needs the store address, and reports crashes only to a DSN.
+// A release build also leaves its scripts' source maps beside the output (www-sourcemaps/), never inside it: www/ is
+// served and copied into the phones. Nothing is uploaded; a team sends them to its crash-report service (README).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { headerPolicy, metaPolicy, secureIndex } from './content-security-policy.mjs';
 
@@ -67,16 +78,22 @@ export function lastBuildSettings() {
 }
 
 /**
- * The folder the build writes to: www/, or the one given with --output-path.
- * @param {string[]} args
- * @returns {string}
+ * The folder a build writes to: www/, or the one of --output-path.
+ * @param {string[]} [extraArgs]
  */
-function outputPathOf(args) {
-  for (const [i, arg] of args.entries()) {
-    if (arg === '--output-path') return resolve(root, args[i + 1]);
-    if (arg.startsWith('--output-path=')) return resolve(root, arg.slice('--output-path='.length));
-  }
-  return join(root, 'www');
+export function outputFolder(extraArgs = []) {
+  const at = extraArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  if (at < 0) return join(root, 'www');
+  const given = extraArgs[at].includes('=') ? extraArgs[at].slice(extraArgs[at].indexOf('=') + 1) : extraArgs[at + 1];
+  return resolve(root, given);
+}
+
+/**
+ * Where the source maps of a release build into `output` are left.
+ * @param {string} output
+ */
+export function sourceMapFolder(output) {
+  return `${output}-sourcemaps`;
 }
 
 /**
@@ -88,9 +105,16 @@ function outputPathOf(args) {
 export function build(extraArgs = [], { env = process.env } = {}) {
   const settings = buildSettings(env);
   const defines = Object.entries(settings).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
+  const configuration =
+    settings.MOVRA_RELEASE && !extraArgs.some((a) => a.startsWith('--configuration') || a === '-c')
+      ? ['--configuration', 'production,release']
+      : [];
+  const output = outputFolder(extraArgs);
+  // Maps of an earlier build must not be taken for this one's.
+  rmSync(sourceMapFolder(output), { recursive: true, force: true });
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...defines, ...extraArgs],
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...configuration, ...defines, ...extraArgs],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -99,10 +123,24 @@ export function build(extraArgs = [], { env = process.env } = {}) {
     },
   );
   if (result.status !== 0) throw new Error('ng build failed');
-  const out = outputPathOf(extraArgs);
+  moveSourceMaps(output, sourceMapFolder(output));
+  secureBuiltIndex(output, settings);
+  if (!extraArgs.some((a) => a.startsWith('--output-path'))) {
+    mkdirSync(dirname(stampFile), { recursive: true });
+    writeFileSync(stampFile, JSON.stringify(settings));
+  }
+  return settings;
+}
+
+/**
+ * Puts the security policy into the built index.html, and makes the page work under it (see README, Security).
+ * @param {string} output
+ * @param {BuildSettings} settings
+ */
+function secureBuiltIndex(output, settings) {
   // A path given on the command line gets the builder's browser/ folder inside it.
-  const index = [join(out, 'browser', 'index.html'), join(out, 'index.html')].find((f) => existsSync(f));
-  if (!index) throw new Error(`ng build wrote no index.html in ${out}`);
+  const index = [join(output, 'browser', 'index.html'), join(output, 'index.html')].find((f) => existsSync(f));
+  if (!index) throw new Error(`ng build wrote no index.html in ${output}`);
   const crashReportDsn = settings.MOVRA_CRASH_REPORT_DSN;
   const html = secureIndex(readFileSync(index, 'utf8'), { apiDomain: settings.MOVRA_API_DOMAIN, crashReportDsn });
   writeFileSync(index, html);
@@ -113,19 +151,41 @@ export function build(extraArgs = [], { env = process.env } = {}) {
     ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
     writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
   }
-  if (!extraArgs.some((a) => a.startsWith('--output-path'))) {
-    mkdirSync(dirname(stampFile), { recursive: true });
-    writeFileSync(stampFile, JSON.stringify(settings));
+}
+
+/**
+ * Moves every source map out of the build, each beside a copy of its script under the same name, so the folder
+ * holds what a crash-report service needs to read a release's stack traces. The scripts name no map (hidden maps).
+ */
+/**
+ * @param {string} output
+ * @param {string} maps
+ */
+function moveSourceMaps(output, maps) {
+  for (const file of filesUnder(output).filter((f) => f.endsWith('.map'))) {
+    const target = join(maps, relative(output, file));
+    mkdirSync(dirname(target), { recursive: true });
+    renameSync(file, target);
+    copyFileSync(file.slice(0, -'.map'.length), target.slice(0, -'.map'.length));
   }
-  return settings;
+}
+
+/** @param {string} folder */
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const settings = build(process.argv.slice(2));
     console.log(`Store API: ${settings.MOVRA_API_DOMAIN ?? 'the origin the app is served from (demo store API)'}`);
-    if (settings.MOVRA_RELEASE)
+    if (settings.MOVRA_RELEASE) {
       console.log(`Crash reports: ${settings.MOVRA_CRASH_REPORT_DSN ? 'on' : 'off (no DSN)'}`);
+      const maps = relative(root, sourceMapFolder(outputFolder(process.argv.slice(2))));
+      console.log(`Source maps (not uploaded): ${maps}/`);
+    }
     const policy = metaPolicy({
       apiDomain: settings.MOVRA_API_DOMAIN,
       crashReportDsn: settings.MOVRA_CRASH_REPORT_DSN,

@@ -50,7 +50,8 @@ describe('product list', () => {
     await list.openCategory(LARGE_LEAF);
     await settled(h, page);
     await page.evaluate(() => {
-      const shifts = ((window as unknown as { shifts: number[] }).shifts = []);
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
       new PerformanceObserver((entries) => {
         for (const e of entries.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
           if (!e.hadRecentInput) shifts.push(e.value);

@@ -1,5 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -8,8 +7,11 @@ import { PushPromptScreen } from './screens/push-prompt';
 import { SideMenuScreen } from './screens/side-menu';
 import {
   expectAccessible,
+  externalIds,
   openedAddresses,
+  recordExternalIds,
   recordOpenedAddresses,
+  settled,
   signIn,
   toastTexts,
   useHarness,
@@ -23,10 +25,7 @@ import {
   tapNotification,
 } from './support/web-push';
 
-// A copy of the built app, so that a test can deploy a new build without touching the one other files serve.
-const www = mkdtempSync(join(tmpdir(), 'movra-www-'));
-cpSync(join(__dirname, '..', 'www'), www, { recursive: true });
-const h = useHarness({ wwwDir: www });
+const h = useHarness();
 
 const UPDATE_NOTICE = 'Hay una nueva versión de Movra App. Se usará la próxima vez que la abras.';
 const PROMO = 'https://www.movra.mx/promo/navidad';
@@ -45,6 +44,15 @@ async function subscribedCustomer(): Promise<Page> {
   await installWorker(page);
   await expect.poll(async () => (await h.requests('POST', '/api/v1/push-subscriptions')).length).toBeGreaterThan(0);
   return page;
+}
+
+/**
+ * Waits until a start has decided whether to offer the push prompt (the app announces the customer to the push
+ * client right after) and has gone quiet, so that a missing prompt means one was not offered.
+ */
+async function promptDecided(page: Page): Promise<void> {
+  await expect.poll(() => externalIds(page)).toContain('57');
+  await settled(h, page);
 }
 
 /** The store's test push to cliente, as its push service hands it to the browser. */
@@ -233,6 +241,7 @@ describe('promotion notices on the web', () => {
     'asks after sign-in from a small prompt, and never again after "Ahora no" (%i px)',
     async (width) => {
       const page = await h.newPage({ width, pushPrompt: true });
+      await recordExternalIds(page);
       await signIn(page, 'cliente');
       const prompt = new PushPromptScreen(page);
       await prompt.waitForIt();
@@ -241,14 +250,13 @@ describe('promotion notices on the web', () => {
       const tab = await page.locator('ion-tab-button[tab="categories"]').boundingBox();
       const box = await prompt.prompt.locator('.toast-wrapper').boundingBox();
       expect(box!.y + box!.height).toBeLessThanOrEqual(tab!.y + 1);
-      await page.screenshot({ path: `/tmp/shots-pwa/push-prompt-${width}.png` });
       await expectAccessible(page);
       await prompt.decline();
       await expect.poll(() => prompt.prompt.count()).toBe(0);
       await page.reload();
       await page.waitForURL('**/home/dashboard');
       await page.locator('ion-tab-bar').waitFor();
-      await page.waitForTimeout(500);
+      await promptDecided(page);
       expect(await prompt.prompt.count()).toBe(0);
       expect(await h.requests('POST', '/api/v1/push-subscriptions')).toEqual([]);
     },
@@ -261,6 +269,7 @@ describe('promotion notices on the web', () => {
   ])('"Activar" asks the browser; answered %s, the app registers %i subscriptions', async (answer, registered) => {
     const page = await h.newPage({ pushPrompt: true });
     await fakePushService(page.context());
+    await recordExternalIds(page);
     // The browser's own question cannot be answered in headless Chromium: this stands in for the customer's answer.
     await page.addInitScript((given) => {
       const answered = () => (sessionStorage.getItem('__answer') as NotificationPermission | null) ?? 'default';
@@ -284,7 +293,7 @@ describe('promotion notices on the web', () => {
     await page.locator('ion-tab-bar').waitFor();
     await page.locator('ion-tab-button[tab="dashboard"]').click();
     await page.waitForURL('**/home/dashboard');
-    await page.waitForTimeout(500);
+    await promptDecided(page);
     expect(await prompt.prompt.count()).toBe(0);
   });
 });
@@ -326,6 +335,16 @@ describe('reloads and shared addresses', () => {
 describe('updates', () => {
   it('tells once that a new version is ready, and starts it next time', async () => {
     const page = await h.newPage();
+    // What the worker tells the page about its checks for a new build.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __workerSaid: string[] };
+      w.__workerSaid = [];
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+        const type = (event.data as { type?: unknown } | null)?.type;
+        if (typeof type === 'string') w.__workerSaid.push(type);
+      });
+    });
+    const workerSaid = () => page.evaluate(() => (window as unknown as { __workerSaid: string[] }).__workerSaid);
     await page.goto('/login');
     await page.locator('#login-submit').waitFor();
     await installWorker(page);
@@ -334,29 +353,32 @@ describe('updates', () => {
     await page.locator('#login-submit').waitFor();
 
     // A new build is deployed: its manifest differs.
-    const manifestFile = join(www, 'ngsw.json');
-    const deployed = readFileSync(manifestFile, 'utf8');
-    const manifest = JSON.parse(deployed);
+    const manifest = JSON.parse(readFileSync(join(__dirname, '..', 'www', 'ngsw.json'), 'utf8'));
     manifest.timestamp += 1;
-    writeFileSync(manifestFile, JSON.stringify(manifest));
-    try {
-      // The worker checks on each start; the test asks it now instead of waiting for its idle moment.
-      const check = () =>
-        page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
-      await check();
-      await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain(UPDATE_NOTICE);
-      await check();
-      await page.reload();
-      await page.locator('#login-submit').waitFor();
-      await check();
-      await page.waitForTimeout(1000);
-      expect(await toastTexts(page)).not.toContain(UPDATE_NOTICE);
-      const served = await page.evaluate(
-        async () => (await (await fetch('/ngsw/state')).text()).match(/Latest manifest hash: (\S+)/)?.[1],
-      );
-      expect(served).toBeTruthy();
-    } finally {
-      writeFileSync(manifestFile, deployed);
-    }
+    await h.fault({
+      method: 'GET',
+      path: '/ngsw.json',
+      status: 200,
+      rawBody: JSON.stringify(manifest),
+      contentType: 'application/json',
+      times: 1000,
+    });
+    // The worker checks on each start; the test asks it now instead of waiting for its idle moment.
+    const check = () =>
+      page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
+    await check();
+    await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain(UPDATE_NOTICE);
+    await check();
+    await page.reload();
+    await page.locator('#login-submit').waitFor();
+    await check();
+    // The worker answers that this start already runs the newest build, and the app has gone quiet after it.
+    await expect.poll(workerSaid, { timeout: 10_000 }).toContain('NO_NEW_VERSION_DETECTED');
+    await settled(h, page);
+    expect(await toastTexts(page)).not.toContain(UPDATE_NOTICE);
+    const served = await page.evaluate(
+      async () => (await (await fetch('/ngsw/state')).text()).match(/Latest manifest hash: (\S+)/)?.[1],
+    );
+    expect(served).toBeTruthy();
   });
 });

@@ -96,26 +96,60 @@ describe('start-up and routing', () => {
     expect(await page.locator('app-cart-page').count()).toBe(0);
   });
 
-  it('a screen whose code cannot be fetched shows the generic toast, and the next tap tries again', async () => {
-    const page = await h.newPage();
-    await signIn(page, 'cliente');
-    await settled(h, page);
-    const tabs = new TabsScreen(page);
-    await page.context().setOffline(true);
-    await tabs.button('trainings').click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Se ha generado un error.']);
-    expect(page.url()).toContain('/home/dashboard');
+  // Without the worker in control (a first visit), the code of a screen comes from the network.
+  describe('a screen whose code cannot be fetched', () => {
+    it('offline shows the generic toast and keeps the customer where they are; back online the next tap opens it', async () => {
+      const page = await h.newPage({ noWorker: true });
+      await signIn(page, 'cliente');
+      await settled(h, page);
+      const tabs = new TabsScreen(page);
+      await page.context().setOffline(true);
+      await tabs.button('trainings').click();
+      await expect.poll(() => toastTexts(page)).toEqual(['Se ha generado un error.']);
+      expect(page.url()).toContain('/home/dashboard');
 
-    // Still offline: the same toast, and the customer stays where they are.
-    await tabs.button('trainings').click();
-    await expect.poll(async () => (await toastTexts(page)).at(-1)).toBe('Se ha generado un error.');
-    expect(page.url()).toContain('/home/dashboard');
+      // Still offline: the same toast, and the customer stays where they are.
+      await tabs.button('trainings').click();
+      await expect.poll(async () => (await toastTexts(page)).at(-1)).toBe('Se ha generado un error.');
+      expect(page.url()).toContain('/home/dashboard');
 
-    // Back online, the next tap loads the app afresh at that address, which keeps it; the session carries over.
-    await page.context().setOffline(false);
-    await Promise.all([page.waitForEvent('load'), tabs.button('trainings').click()]);
-    await page.waitForURL('**/home/trainings');
-    await page.locator('app-training-page').waitFor();
-    expect(await storedValue(page, 'token')).not.toBeNull();
+      // Back online the next tap opens the screen, whether the browser fetches the code in place or the app loads
+      // afresh at that address; the session carries over either way.
+      await page.context().setOffline(false);
+      await tabs.button('trainings').click();
+      await page.waitForURL('**/home/trainings');
+      await page.locator('app-training-page').waitFor();
+      expect(await storedValue(page, 'token')).not.toBeNull();
+      expect(page.url()).toContain('/home/trainings');
+    });
+
+    it('after a new release took its code away, the toast, then the next tap loads the app afresh there', async () => {
+      const page = await h.newPage({ noWorker: true });
+      await signIn(page, 'cliente');
+      await settled(h, page);
+      // The new release's server no longer has the code this page has not loaded yet; a page loaded afresh gets
+      // the new release's code.
+      let reloaded = false;
+      const gone: string[] = [];
+      await page.route('**/*', (route) => {
+        const request = route.request();
+        if (request.isNavigationRequest()) reloaded = true;
+        else if (!reloaded && /\/chunk-[^/]+\.js$/.test(request.url())) {
+          gone.push(request.url());
+          return route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not Found' });
+        }
+        return route.continue();
+      });
+      const tabs = new TabsScreen(page);
+      await tabs.button('trainings').click();
+      await expect.poll(() => toastTexts(page)).toEqual(['Se ha generado un error.']);
+      expect(page.url()).toContain('/home/dashboard');
+      expect(gone).not.toEqual([]);
+
+      await Promise.all([page.waitForEvent('load'), tabs.button('trainings').click()]);
+      await page.waitForURL('**/home/trainings');
+      await page.locator('app-training-page').waitFor();
+      expect(await storedValue(page, 'token')).not.toBeNull();
+    });
   });
 });

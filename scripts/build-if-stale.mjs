@@ -6,6 +6,7 @@ import { build, buildSettings, lastBuildSettings, root } from './build.mjs';
 
 export { root };
 
+/** @param {string} path */
 function newestMtime(path) {
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
@@ -28,6 +29,7 @@ export function isStale() {
   return newest > statSync(built).mtimeMs;
 }
 
+/** @param {{ log?: (message: string) => void }} [options] */
 export function buildIfStale({ log = console.log } = {}) {
   if (!isStale()) return;
   log('Construyendo la app web (www/)…');

@@ -10,8 +10,18 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = join(root, '.angular', 'movra-build-settings.json');
 
-/** The build settings taken from the environment, checked so a typo cannot ship a broken store address. */
+/**
+ * @typedef {{ MOVRA_API_DOMAIN?: string, MOVRA_RELEASE?: true, MOVRA_CRASH_REPORT_DSN?: string,
+ *   MOVRA_PUSH_PUBLIC_KEY?: string }} BuildSettings
+ */
+
+/**
+ * The build settings taken from the environment, checked so a typo cannot ship a broken store address.
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {BuildSettings}
+ */
 export function buildSettings(env = process.env) {
+  /** @type {BuildSettings} */
   const settings = {};
   const domain = (env.MOVRA_API_DOMAIN ?? '').trim();
   if (domain) {
@@ -54,6 +64,12 @@ export function lastBuildSettings() {
   }
 }
 
+/**
+ * Runs the production build; `extraArgs` go to `ng build`.
+ * @param {string[]} [extraArgs]
+ * @param {{ env?: NodeJS.ProcessEnv }} [options]
+ * @returns {BuildSettings}
+ */
 export function build(extraArgs = [], { env = process.env } = {}) {
   const settings = buildSettings(env);
   const defines = Object.entries(settings).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
@@ -82,7 +98,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (settings.MOVRA_RELEASE)
       console.log(`Crash reports: ${settings.MOVRA_CRASH_REPORT_DSN ? 'on' : 'off (no DSN)'}`);
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }

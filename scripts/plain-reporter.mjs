@@ -1,9 +1,11 @@
 // Prints one closing line that any CI reader understands: "N passed, N failed".
 export default class PlainReporter {
+  /** @param {ReadonlyArray<import('vitest/node').TestModule>} testModules */
   onTestRunEnd(testModules) {
     let passed = 0;
     let failed = 0;
     let skipped = 0;
+    /** @param {import('vitest/node').TestCollection} collection */
     const walk = (collection) => {
       for (const test of collection.allTests()) {
         const state = test.result().state;

@@ -29,6 +29,11 @@ if (broken.length) process.stdout.write(`\nFailed steps: ${broken.join(', ')}\n`
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
 process.exit(broken.length || failed ? 1 : 0);
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @returns {Promise<{ code: number | null, output: string }>}
+ */
 function run(cmd, args) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {

@@ -43,10 +43,12 @@ export class Harness {
 
   /**
    * A fresh phone-sized page with empty storage (390 px wide unless told otherwise). The customer has already
-   * answered "Ahora no" to the push prompt, so it covers nothing, unless `pushPrompt` asks for it.
+   * answered "Ahora no" to the push prompt, so it covers nothing, unless `pushPrompt` asks for it. `noWorker` keeps
+   * the app's service worker out, for a test that must know its code comes from the network.
    */
-  async newPage(options: { width?: number; pushPrompt?: boolean } = {}): Promise<Page> {
+  async newPage(options: { width?: number; pushPrompt?: boolean; noWorker?: boolean } = {}): Promise<Page> {
     const context = await this.browser.newContext({
+      serviceWorkers: options.noWorker ? 'block' : 'allow',
       viewport: { width: options.width ?? 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,

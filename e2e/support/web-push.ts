@@ -124,18 +124,23 @@ export async function appWorker(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0];
 }
 
+// The page's type library has no worker types: the parts of the worker's scope that the tap below uses.
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+
 /**
  * Taps the newest notification the worker shows. Headless Chromium has no notification to tap, so the worker gets
  * the same click event the browser would send it.
  */
 export async function tapNotification(worker: Worker): Promise<void> {
   const showing = () =>
-    worker.evaluate(
-      async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length,
-    );
+    worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length);
   await expect.poll(showing, { message: 'a notification to tap', timeout: 15_000 }).toBeGreaterThan(0);
   const tapped = await worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as WorkerScope;
     const shown = await scope.registration.getNotifications();
     const notification = shown.at(-1);
     if (!notification) return false;

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { buildSettings } from '../scripts/build.mjs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, buildSettings, root, sourceMapFolder } from '../scripts/build.mjs';
 
 const STORE = 'https://tienda.movra.mx';
 const DSN = 'https://KEY@reports.example/7';
@@ -32,4 +35,60 @@ describe('build settings', () => {
       expect(() => buildSettings({ MOVRA_RELEASE: '1', ...env })).toThrow(/MOVRA_API_DOMAIN/);
     },
   );
+});
+
+describe('a release build', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'movra-release-'));
+  const output = join(scratch, 'www');
+  const maps = sourceMapFolder(output);
+  const version = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+  const files = (folder: string) =>
+    readdirSync(folder, { withFileTypes: true, recursive: true })
+      .filter((e) => e.isFile())
+      .map((e) => relative(folder, join(e.parentPath, e.name)));
+
+  beforeAll(() => {
+    build(['--output-path', output], { env: { ...process.env, MOVRA_RELEASE: '1', MOVRA_API_DOMAIN: STORE } });
+  }, 300_000);
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it('serves no source map and names none in its scripts', () => {
+    const served = files(output);
+    expect(served.filter((f) => f.endsWith('.map'))).toEqual([]);
+    for (const script of served.filter((f) => f.endsWith('.js'))) {
+      expect(readFileSync(join(output, script), 'utf8'), script).not.toMatch(/sourceMappingURL/);
+    }
+  });
+
+  it("leaves beside it each script's map, with the script, pointing at our source lines", () => {
+    const left = files(maps);
+    // Chunks that only pass on another chunk's exports hold no code of their own, and no map.
+    const facade = /^(import[^;]*;|export\{[^}]*\};?)*\s*$/;
+    const scripts = files(output)
+      .filter((f) => /(main|chunk)-[^/]+\.js$/.test(f))
+      .filter((f) => !facade.test(readFileSync(join(output, f), 'utf8')));
+    expect(scripts.length).toBeGreaterThan(10);
+    for (const script of scripts) {
+      expect(left).toContain(script + '.map');
+      expect(readFileSync(join(maps, script), 'utf8')).toBe(readFileSync(join(output, script), 'utf8'));
+    }
+    const main = scripts.find((f) => /(^|\/)main-/.test(f))!;
+    const map = JSON.parse(readFileSync(join(maps, main + '.map'), 'utf8'));
+    expect(map.sources).toContainEqual(expect.stringMatching(/src\/app\/shell\/crash-reporter\.ts$/));
+  });
+
+  it("names the release with package.json's version", () => {
+    const main = files(output).find((f) => /(^|\/)main-[^/]+\.js$/.test(f))!;
+    const code = readFileSync(join(output, main), 'utf8');
+    expect(code).toContain('movra-app@');
+    expect(code).toContain(`\`${version}\``);
+    // Only the version is taken from package.json.
+    expect(code).not.toContain('devDependencies');
+  });
+
+  it('a later build that is not a release drops the maps', () => {
+    build(['--output-path', output], { env: { ...process.env, MOVRA_RELEASE: '', MOVRA_API_DOMAIN: STORE } });
+    expect(existsSync(maps)).toBe(false);
+    expect(files(output).filter((f) => f.endsWith('.map'))).toEqual([]);
+  }, 300_000);
 });

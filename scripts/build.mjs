@@ -2,9 +2,11 @@
 // DSN come from the environment (MOVRA_API_DOMAIN, MOVRA_CRASH_REPORT_DSN), and so does the web push public key
 // (MOVRA_PUSH_PUBLIC_KEY); unset means the demo defaults.
 // MOVRA_RELEASE=1 marks a build for real customers: it needs the store address, and reports crashes only to a DSN.
+// A release build also leaves its scripts' source maps beside the output (www-sourcemaps/), never inside it: www/ is
+// served and copied into the phones. Nothing is uploaded; a team sends them to its crash-report service (README).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,6 +67,25 @@ export function lastBuildSettings() {
 }
 
 /**
+ * The folder a build writes to: www/, or the one of --output-path.
+ * @param {string[]} [extraArgs]
+ */
+export function outputFolder(extraArgs = []) {
+  const at = extraArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  if (at < 0) return join(root, 'www');
+  const given = extraArgs[at].includes('=') ? extraArgs[at].slice(extraArgs[at].indexOf('=') + 1) : extraArgs[at + 1];
+  return resolve(root, given);
+}
+
+/**
+ * Where the source maps of a release build into `output` are left.
+ * @param {string} output
+ */
+export function sourceMapFolder(output) {
+  return `${output}-sourcemaps`;
+}
+
+/**
  * Runs the production build; `extraArgs` go to `ng build`.
  * @param {string[]} [extraArgs]
  * @param {{ env?: NodeJS.ProcessEnv }} [options]
@@ -73,9 +94,16 @@ export function lastBuildSettings() {
 export function build(extraArgs = [], { env = process.env } = {}) {
   const settings = buildSettings(env);
   const defines = Object.entries(settings).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
+  const configuration =
+    settings.MOVRA_RELEASE && !extraArgs.some((a) => a.startsWith('--configuration') || a === '-c')
+      ? ['--configuration', 'production,release']
+      : [];
+  const output = outputFolder(extraArgs);
+  // Maps of an earlier build must not be taken for this one's.
+  rmSync(sourceMapFolder(output), { recursive: true, force: true });
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...defines, ...extraArgs],
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...configuration, ...defines, ...extraArgs],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -84,6 +112,7 @@ export function build(extraArgs = [], { env = process.env } = {}) {
     },
   );
   if (result.status !== 0) throw new Error('ng build failed');
+  moveSourceMaps(output, sourceMapFolder(output));
   if (!extraArgs.some((a) => a.startsWith('--output-path'))) {
     mkdirSync(dirname(stampFile), { recursive: true });
     writeFileSync(stampFile, JSON.stringify(settings));
@@ -91,12 +120,39 @@ export function build(extraArgs = [], { env = process.env } = {}) {
   return settings;
 }
 
+/**
+ * Moves every source map out of the build, each beside a copy of its script under the same name, so the folder
+ * holds what a crash-report service needs to read a release's stack traces. The scripts name no map (hidden maps).
+ */
+/**
+ * @param {string} output
+ * @param {string} maps
+ */
+function moveSourceMaps(output, maps) {
+  for (const file of filesUnder(output).filter((f) => f.endsWith('.map'))) {
+    const target = join(maps, relative(output, file));
+    mkdirSync(dirname(target), { recursive: true });
+    renameSync(file, target);
+    copyFileSync(file.slice(0, -'.map'.length), target.slice(0, -'.map'.length));
+  }
+}
+
+/** @param {string} folder */
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const settings = build(process.argv.slice(2));
     console.log(`Store API: ${settings.MOVRA_API_DOMAIN ?? 'the origin the app is served from (demo store API)'}`);
-    if (settings.MOVRA_RELEASE)
+    if (settings.MOVRA_RELEASE) {
       console.log(`Crash reports: ${settings.MOVRA_CRASH_REPORT_DSN ? 'on' : 'off (no DSN)'}`);
+      const maps = relative(root, sourceMapFolder(outputFolder(process.argv.slice(2))));
+      console.log(`Source maps (not uploaded): ${maps}/`);
+    }
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

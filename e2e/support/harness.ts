@@ -64,6 +64,13 @@ export class Harness {
     return page;
   }
 
+  /** Another page in `page`'s browser context: a second tab of the same browser, sharing its storage. */
+  async newTab(page: Page): Promise<Page> {
+    const tab = await page.context().newPage();
+    tab.on('pageerror', (err) => process.stderr.write(`[page error] ${err.message}\n`));
+    return tab;
+  }
+
   async closePages(): Promise<void> {
     await Promise.all(this.contexts.splice(0).map((c) => c.close()));
   }

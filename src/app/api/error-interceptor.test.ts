@@ -78,7 +78,10 @@ function shown(t: ReturnType<typeof setup>) {
 }
 
 /** Waits until every store operation issued so far has run. */
-const settled = () => TestBed.inject(StorageService).getObject('-');
+/** Lets the store's queued reads and writes run, also those a refusal queues after reading the stored token. */
+const settled = async () => {
+  for (let i = 0; i < 3; i++) await TestBed.inject(StorageService).getObject('-');
+};
 
 const errors = (e: Record<string, string[]>) => ({ message: 'The given data was invalid.', errors: e });
 
@@ -318,6 +321,7 @@ describe('ErrorInterceptor', () => {
     it('without a live session (a refused sign-in) still shows the toast and the login screen', async () => {
       const t = setup();
       t.auth.forgetSession();
+      t.store.data.clear();
       const error = vi.fn();
       t.http.post(`${API_URL}/v1/auth`, { identity: 'a', password: 'b', device_id: 'c' }).subscribe({ error });
       t.backend.expectOne(`${API_URL}/v1/auth`).flush(null, { status: 401, statusText: 'Unauthorized' });

@@ -50,15 +50,26 @@ describe('AuthService', () => {
     });
   });
 
-  it('loadToken reloads the stored token into memory, or none, and leaves the state alone', async () => {
+  it("the token another tab stores later is read as the device's, never taken as this tab's", async () => {
     const t = setup({ token: '"abc"' });
-    t.auth.token = 'stale';
-    await t.auth.loadToken();
+    await t.auth.ready();
+    t.store.changeElsewhere('token', '"other"');
+    expect(await t.auth.storedToken()).toBe('other');
     expect(t.auth.token).toBe('abc');
-    t.store.data.delete('token');
-    await t.auth.loadToken();
-    expect(t.auth.token).toBeNull();
-    expect(t.auth.isAuthenticated()).toBe(false);
+    t.store.changeElsewhere('token', null);
+    expect(await t.auth.storedToken()).toBeNull();
+    expect([t.auth.token, t.auth.isAuthenticated()]).toEqual(['abc', true]);
+  });
+
+  it('takeOver puts the token in memory before the state turns true', async () => {
+    const t = setup();
+    const seen: Array<[boolean, string | null]> = [];
+    t.auth.authState.subscribe((s) => seen.push([s, t.auth.token]));
+    t.auth.takeOver('tk2');
+    expect(seen).toEqual([
+      [false, null],
+      [true, 'tk2'],
+    ]);
   });
 
   it('login keeps the token in memory before the state turns true, then stores it', async () => {
@@ -82,10 +93,7 @@ describe('AuthService', () => {
       [true, 'tk1'],
     ]);
     expect(result).toHaveBeenCalledWith(['tk1', 'tk1', true]);
-    // The dashboard reloads the token right after sign-in, before the write has landed.
-    t.auth.token = null;
-    await t.auth.loadToken();
-    expect(t.auth.token).toBe('tk1');
+    expect(await t.auth.storedToken()).toBe('tk1');
     expect(t.store.data.get('token')).toBe('"tk1"');
   });
 
@@ -114,13 +122,6 @@ describe('AuthService', () => {
     await t.storage.getObject('-');
     expect(t.store.data.size).toBe(0);
     expect(t.auth.authState.value).toBe(false);
-    expect(t.auth.token).toBeNull();
-  });
-
-  it('loadToken reads absent when nothing is stored', async () => {
-    const t = setup();
-    t.auth.token = 'stale';
-    await t.auth.loadToken();
     expect(t.auth.token).toBeNull();
   });
 
@@ -182,6 +183,24 @@ describe('UserService', () => {
     TestBed.inject(UserService).getUserData().subscribe(result);
     t.backend.expectOne(`${API_URL}/v1/user`).flush(body);
     expect(result).toHaveBeenCalledExactlyOnceWith(null);
+  });
+
+  it("keeps this tab's record, read once at start, whatever another tab stores later", async () => {
+    const t = setup({ user_info: '{"id":57,"comercial_name":"Ferretería Luz","is_a_secondary_user":false}' });
+    const users = TestBed.inject(UserService);
+    expect(await users.loadUser()).toMatchObject({ id: 57 });
+    t.store.changeElsewhere('user_info', '{"id":58,"comercial_name":"Otra","is_a_secondary_user":true}');
+    expect(await users.loadUser()).toMatchObject({ id: 57 });
+    expect(users.currentUser()).toMatchObject({ id: 57 });
+    expect(await users.storedUser()).toMatchObject({ id: 58 });
+  });
+
+  it('a record published before the start read is done wins over the stored one', async () => {
+    setup({ user_info: '{"id":57,"comercial_name":"Ferretería Luz","is_a_secondary_user":false}' });
+    const users = TestBed.inject(UserService);
+    const read = users.loadUser();
+    users.clearUser();
+    expect(await read).toBeNull();
   });
 
   it('keeps the record last published until it is cleared', () => {

@@ -71,9 +71,18 @@ export class AuthService {
     );
   }
 
-  /** Reads the stored token into memory again (the dashboard does so when it is created). */
-  async loadToken(): Promise<void> {
-    this.token = asToken(await this.storage.getObject<unknown>(TOKEN_KEY));
+  /**
+   * The token the device holds now. Another tab may have signed out or in since this one took its token, so it is
+   * compared with `token`, never sent in its place.
+   */
+  async storedToken(): Promise<string | null> {
+    return asToken(await this.storage.getObject<unknown>(TOKEN_KEY));
+  }
+
+  /** Goes on with a session another tab signed in: its token from now on, and signed in. */
+  takeOver(token: string): void {
+    this.token = token;
+    if (!this.authState.value) this.authState.next(true);
   }
 
   /** GET /v1/logout; on success the token is dropped and the state false. Clearing the store is the caller's step. */

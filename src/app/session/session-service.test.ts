@@ -20,6 +20,7 @@ import { UserService } from './user-service';
 
 const GENERIC = 'Se ha generado un error.';
 const user: User = { id: 57, comercial_name: 'Ferretería Sol', is_a_secondary_user: false };
+const other: User = { id: 58, comercial_name: 'Materiales San Juan', is_a_secondary_user: false };
 
 function setup(options: { stored?: Record<string, string>; deviceId?: () => Promise<string> } = {}) {
   const calls: string[] = [];
@@ -204,7 +205,8 @@ describe('SessionService', () => {
 
       expect(leftBehind(t)).toEqual(nothingLeft);
       expect(t.calls.filter((c) => c.startsWith('toast'))).toEqual(toasts.map((m) => `toast(${JSON.stringify(m)})`));
-      expect(t.calls.at(-1)).toBe('dismissLoading');
+      // Clearing the device may still land after the overlay has gone.
+      expect(t.calls.filter((c) => c !== 'clear').at(-1)).toBe('dismissLoading');
       expect(t.nav.navigateRoot).not.toHaveBeenCalled();
       expect(t.handleError).toHaveBeenCalled();
     });
@@ -315,12 +317,147 @@ describe('SessionService', () => {
       expect(t.calls.filter((c) => c.startsWith('toast'))).toEqual(['toast("Vuelva a iniciar sesión")']);
     });
 
+    it("a stale tab's refusal changes nothing stored, and the tab goes on with the stored session", async () => {
+      const t = setup({ stored: { token: '"old"', user_info: JSON.stringify(user) } });
+      await t.auth.ready();
+      t.users.publishUser(user);
+      // Another tab signed out and in as someone else, and this one has not heard of it yet.
+      t.store.data.set('token', '"new"');
+      t.store.data.set('user_info', JSON.stringify(other));
+      t.calls.length = 0;
+      t.session.expire('old');
+      await flush(t);
+      expect(Object.fromEntries(t.store.data)).toEqual({ token: '"new"', user_info: JSON.stringify(other) });
+      expect(leftBehind(t)).toMatchObject({ token: 'new', signedIn: true, user: other });
+      expect(t.calls).not.toContain('clear');
+      expect(t.calls).not.toContain('push.delete');
+      expect(t.calls.filter((c) => c.startsWith('toast'))).toEqual([]);
+    });
+
+    it("a refusal of a request sent without a token leaves another tab's stored session alone", async () => {
+      const t = setup({ stored: { token: '"new"', user_info: JSON.stringify(other) } });
+      t.session.expire(null);
+      await flush(t);
+      expect(t.store.data.size).toBe(2);
+      expect(t.calls).not.toContain('clear');
+    });
+
     it('a late refusal of an old token leaves the new session alone', async () => {
       const t = setup({ stored: { token: '"new"' } });
       await t.auth.ready();
       t.session.expire('old');
       await flush(t);
       expect([t.auth.token, t.store.data.size, t.calls]).toEqual(['new', 1, []]);
+    });
+  });
+
+  describe('another tab changes the stored session', () => {
+    const signedInAs = (u: User, token: string) => ({ token: JSON.stringify(token), user_info: JSON.stringify(u) });
+
+    async function tab(stored: Record<string, string>): Promise<Setup> {
+      const t = setup({ stored });
+      await t.auth.ready();
+      const start = await t.users.loadUser();
+      if (start) t.users.publishUser(start);
+      t.calls.length = 0;
+      return t;
+    }
+
+    /** What this tab is left with, and where it went. */
+    function followed(t: Setup) {
+      const { token, signedIn, user: shown } = leftBehind(t);
+      return {
+        token,
+        signedIn,
+        user: shown?.id ?? null,
+        went: t.calls.filter((c) => c.startsWith('navigateRoot') || c.startsWith('toast')),
+      };
+    }
+
+    const signedOutHere = { token: null, signedIn: false, user: null };
+
+    it.each<{ name: string; start: Record<string, string>; writes: Array<[string, string | null]>; left: object }>([
+      {
+        name: 'a sign-out there sends this tab to the login screen',
+        start: signedInAs(user, 'abc'),
+        writes: [
+          ['user_info', null],
+          ['token', null],
+        ],
+        left: { ...signedOutHere, went: ['toast("Sesión cerrada correctamente")', 'navigateRoot("/login")'] },
+      },
+      {
+        name: 'a sign-in there brings a signed-out tab home once the record is written',
+        start: {},
+        writes: [
+          ['token', '"new"'],
+          ['user_info', JSON.stringify(other)],
+        ],
+        left: {
+          token: 'new',
+          signedIn: true,
+          user: 58,
+          went: ['navigateRoot("/login",{"animated":false})', 'navigateRoot("/home")'],
+        },
+      },
+      {
+        name: 'a sign-in there whose record is not written yet changes nothing in a signed-out tab',
+        start: {},
+        writes: [['token', '"new"']],
+        left: { ...signedOutHere, went: [] },
+      },
+      {
+        name: "someone else's session replacing this one goes home through the login screen",
+        start: signedInAs(user, 'abc'),
+        writes: [
+          ['token', '"new"'],
+          ['user_info', JSON.stringify(other)],
+        ],
+        left: {
+          token: 'new',
+          signedIn: true,
+          user: 58,
+          went: ['navigateRoot("/login",{"animated":false})', 'navigateRoot("/home")'],
+        },
+      },
+      {
+        name: 'a key of no session leaves the tab alone',
+        start: signedInAs(user, 'abc'),
+        writes: [['_capuid', '"device"']],
+        left: { token: 'abc', signedIn: true, user: 57, went: [] },
+      },
+    ])('$name', async ({ start, writes, left }) => {
+      const t = await tab(start);
+      for (const [key, value] of writes) {
+        t.store.changeElsewhere(key, value);
+        await flush(t);
+      }
+      expect(followed(t)).toEqual(left);
+      // What the other tab stored stays as it is.
+      expect(t.calls).not.toContain('clear');
+    });
+
+    it('a sign-out here clears nothing of a newer session another tab stored meanwhile, and then follows it', async () => {
+      const t = await tab(signedInAs(user, 'abc'));
+      const done = t.session.signOut();
+      const logout = await vi.waitFor(() => t.backend.expectOne(`${API_URL}/v1/logout`));
+      t.store.changeElsewhere('token', '"new"');
+      t.store.changeElsewhere('user_info', JSON.stringify(other));
+      logout.flush({});
+      await done;
+      await flush(t);
+      expect(Object.fromEntries(t.store.data)).toEqual(signedInAs(other, 'new'));
+      expect(followed(t)).toMatchObject({ token: 'new', signedIn: true, user: 58 });
+    });
+
+    it('the header sends the token this tab follows', async () => {
+      const t = await tab(signedInAs(user, 'abc'));
+      t.store.changeElsewhere('token', '"new"');
+      t.store.changeElsewhere('user_info', JSON.stringify(other));
+      await flush(t);
+      TestBed.inject(UserService).getUserData().subscribe();
+      const req = t.backend.expectOne(`${API_URL}/v1/user`);
+      expect(req.request.headers.get('Authorization')).toBe('Bearer new');
     });
   });
 });

@@ -1,10 +1,12 @@
 import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { ApiFailure } from '../api/api-failure';
 import { GENERIC_ERROR_TOAST, SESSION_EXPIRED_TOAST } from '../api/error-messages';
 import { AlertService } from '../feedback/alert-service';
+import { dismissOpenOverlays } from '../feedback/dismiss-open-overlays';
 import { LoadingService } from '../feedback/loading-service';
 import { setLiveSecret } from '../shell/crash-reporter';
 import { GLOBAL_MENU_ID } from '../shell/global-menu';
@@ -13,6 +15,7 @@ import { StartAddressService } from '../shell/start-address';
 import { AuthService } from './auth-service';
 import { DeviceIdService } from './device-id-service';
 import { StorageService } from './storage-service';
+import { TOKEN_KEY, USER_INFO_KEY } from './storage-keys';
 import { User } from './user';
 import { UserService } from './user-service';
 
@@ -60,9 +63,22 @@ export class SessionService {
   private readonly busy = signal(false);
   private signingOut = false;
   private lastExpiryShownAt = Number.NEGATIVE_INFINITY;
+  private following: Promise<void> = Promise.resolve();
+  // Another tab changed the stored session while this one was signing in or out: it looks again once done.
+  private followDeferred = false;
 
   /** True while a sign-in runs; the login button ignores taps meanwhile. */
   readonly signingIn = this.busy.asReadonly();
+
+  constructor() {
+    // Another tab signed out, or in as someone else: this one follows at once.
+    this.storage.changedElsewhere
+      .pipe(
+        filter((key) => key === null || key === TOKEN_KEY || key === USER_INFO_KEY),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.followStoredSession());
+  }
 
   /**
    * Signs in and opens the home screens. It either completes, with the token and the user record stored, or leaves
@@ -88,6 +104,7 @@ export class SessionService {
       setLiveSecret('password', null);
       this.loading.dismissLoading();
       this.busy.set(false);
+      this.followIfDeferred();
     }
   }
 
@@ -101,16 +118,18 @@ export class SessionService {
     try {
       await this.loading.presentLoading('').catch((failure: unknown) => this.report(failure));
       await this.menu.close(GLOBAL_MENU_ID).catch((failure: unknown) => this.report(failure));
+      const token = this.auth.token;
       await firstValueFrom(this.auth.logout()).catch((failure: unknown) => this.report(failure));
       this.auth.forgetSession();
       this.users.clearUser();
-      await this.storage.clear().catch((failure: unknown) => this.report(failure));
+      await this.clearStoredSession(token).catch((failure: unknown) => this.report(failure));
       this.toast(SIGNED_OUT_TOAST);
       this.background(this.nav.navigateRoot('/login'));
       this.background(this.push.deleteExternalUserId());
     } finally {
       this.loading.dismissLoading();
       this.signingOut = false;
+      this.followIfDeferred();
     }
   }
 
@@ -122,17 +141,99 @@ export class SessionService {
     const live = this.auth.token;
     // A late answer to an older session must not end the one signed in since.
     if (sentToken !== null && live !== null && sentToken !== live) return;
+    // This tab's view of the refused session ends at once: no later request carries the token.
     this.auth.forgetSession();
     this.users.clearUser();
+    this.background(this.afterRefusal(sentToken));
+  }
+
+  /**
+   * Brings this tab in line with the session on the device, which another tab may have ended or replaced: a tab shows
+   * the customer whose token it sends, and no other.
+   */
+  followStoredSession(): Promise<void> {
+    this.following = this.following.then(() => this.follow()).catch((failure: unknown) => this.report(failure));
+    return this.following;
+  }
+
+  private async afterRefusal(sentToken: string | null): Promise<void> {
+    const stored = await this.auth.storedToken();
+    if (stored !== null && stored !== sentToken) {
+      // Another tab has stored a newer session since: it stays as it is, and this tab goes on with it once its
+      // record is there.
+      if ((await this.users.storedUser()) !== null) return this.followStoredSession();
+      this.showLoginOnce();
+      return;
+    }
     this.background(this.storage.clear());
+    this.showLoginOnce();
+    this.background(this.push.deleteExternalUserId());
+  }
+
+  /** The toast and the login screen, once per burst of refusals. */
+  private showLoginOnce(): void {
     // A sign-out under way shows its own toast and opens the login screen itself.
     const now = Date.now();
-    if (!this.signingOut && now - this.lastExpiryShownAt >= EXPIRY_BURST_MS) {
-      this.lastExpiryShownAt = now;
-      this.toast(SESSION_EXPIRED_TOAST);
-      this.background(this.nav.navigateRoot('/login'));
+    if (this.signingOut || now - this.lastExpiryShownAt < EXPIRY_BURST_MS) return;
+    this.lastExpiryShownAt = now;
+    this.toast(SESSION_EXPIRED_TOAST);
+    this.background(this.nav.navigateRoot('/login'));
+  }
+
+  private async follow(): Promise<void> {
+    if (this.busy() || this.signingOut) {
+      this.followDeferred = true;
+      return;
     }
-    this.background(this.push.deleteExternalUserId());
+    const stored = await this.auth.storedToken();
+    const user = await this.users.storedUser();
+    const live = this.auth.token;
+    if (stored === live) {
+      // The same session: its record is the one written last.
+      const shown = this.users.currentUser();
+      if (live !== null && user !== null && JSON.stringify(user) !== JSON.stringify(shown)) {
+        this.users.publishUser(user);
+      }
+      return;
+    }
+    // The other tab's sign-in writes the record after the token: until then there is no session to take over.
+    const replacement = stored !== null && user !== null ? { token: stored, user } : null;
+    if (!replacement) {
+      if (live === null && !this.auth.isAuthenticated()) return;
+      this.leaveEndedSession();
+      this.toast(SIGNED_OUT_TOAST);
+      this.background(this.nav.navigateRoot('/login'));
+      return;
+    }
+    this.leaveEndedSession();
+    // Through the login screen: no home screen of the earlier customer may stay behind in a tab's history.
+    await this.nav.navigateRoot('/login', { animated: false }).catch((failure: unknown) => this.report(failure));
+    this.auth.takeOver(replacement.token);
+    this.users.publishUser(replacement.user);
+    this.lastExpiryShownAt = Number.NEGATIVE_INFINITY;
+    this.background(this.nav.navigateRoot('/home'));
+  }
+
+  /** This tab's session ended elsewhere: nothing of it may stay on screen or act. */
+  private leaveEndedSession(): void {
+    this.auth.forgetSession();
+    this.users.clearUser();
+    dismissOpenOverlays();
+    this.loading.dismissLoading();
+    this.background(this.menu.close(GLOBAL_MENU_ID));
+  }
+
+  private followIfDeferred(): void {
+    if (!this.followDeferred) return;
+    this.followDeferred = false;
+    void this.followStoredSession();
+  }
+
+  /** Clears the device's session unless another tab has stored a newer one since `token` was this tab's. */
+  private async clearStoredSession(token: string | null): Promise<void> {
+    const stored = await this.auth.storedToken();
+    if (stored !== null && stored !== token) return;
+    await this.storage.clear();
   }
 
   private async completeSignIn(user: User): Promise<void> {
@@ -156,9 +257,10 @@ export class SessionService {
   /** Undoes whatever part of the sign-in had happened and tells the customer, unless that was already done. */
   private abandonSignIn(failure: unknown): void {
     if (this.auth.token !== null || this.auth.isAuthenticated()) {
+      const token = this.auth.token;
       this.auth.forgetSession();
       this.users.clearUser();
-      this.background(this.storage.clear());
+      this.background(this.clearStoredSession(token));
       this.background(this.push.deleteExternalUserId());
     }
     // The error policy has shown store API failures already.

@@ -91,4 +91,20 @@ describe('StorageService', () => {
     expect(localStorage.getItem('unrelated')).toBe('kept');
     localStorage.removeItem('unrelated');
   });
+
+  it("hears another tab's changes of the app's keys on the web, and only those", () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const heard: Array<string | null> = [];
+    const listening = TestBed.inject(StorageService).changedElsewhere.subscribe((key) => heard.push(key));
+    const change = (key: string | null, storageArea: Storage = localStorage) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    change('CapacitorStorage.token');
+    change('CapacitorStorage.user_info');
+    change('movra.push.declined');
+    change('CapacitorStorage.token', sessionStorage);
+    change(null);
+    listening.unsubscribe();
+    change('CapacitorStorage.token');
+    expect(heard).toEqual(['token', 'user_info', null]);
+  });
 });

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { Observable, share } from 'rxjs';
 
 /** The slice of the platform key/value store we use; tests swap in a fake. */
 export interface KeyValueStore {
@@ -9,6 +10,25 @@ export interface KeyValueStore {
   set(options: { key: string; value: string }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Calls `listener` when another window of the app changed the store: with the key, or null for every key. Absent
+   * where the app has one window (phones). Returns the step that stops listening.
+   */
+  onChangeElsewhere?(listener: (key: string | null) => void): () => void;
+}
+
+// Where the plugin's web store keeps our keys in localStorage.
+const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+function onWebStorageChange(listener: (key: string | null) => void): () => void {
+  // Only other tabs' writes raise it: a tab never hears its own.
+  const handle = (event: StorageEvent) => {
+    if (event.storageArea !== window.localStorage) return;
+    if (event.key === null) listener(null);
+    else if (event.key.startsWith(WEB_KEY_PREFIX)) listener(event.key.slice(WEB_KEY_PREFIX.length));
+  };
+  window.addEventListener('storage', handle);
+  return () => window.removeEventListener('storage', handle);
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
@@ -18,12 +38,14 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STOR
   factory: (): KeyValueStore => {
     // On the web the plugin's own web store is used directly: the session read at start then needs no
     // second download before the first screen.
-    const store = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+    const native = Capacitor.isNativePlatform();
+    const store = native ? Preferences : new PreferencesWeb();
     return {
       get: (options) => store.get(options),
       set: (options) => store.set(options),
       remove: (options) => store.remove(options),
       clear: () => store.clear(),
+      ...(native ? {} : { onChangeElsewhere: onWebStorageChange }),
     };
   },
 });
@@ -64,6 +86,11 @@ export class StorageService {
   clear(): Promise<void> {
     return this.enqueue(() => this.store.clear());
   }
+
+  /** Keys another window of the app changed (null: all of them); never emits where the app has one window. */
+  readonly changedElsewhere: Observable<string | null> = new Observable<string | null>((subscriber) =>
+    this.store.onChangeElsewhere?.((key) => subscriber.next(key)),
+  ).pipe(share());
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(operation);

@@ -12,6 +12,9 @@ export class UserService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly current = signal<User | null>(null);
+  private startRead: Promise<void> | null = null;
+  // Set once a record was published or cleared: the one read at start is then out of date.
+  private changedSinceStart = false;
 
   /** Each user record as it is published; keeps no value. */
   readonly user$ = new Subject<User>();
@@ -20,7 +23,10 @@ export class UserService {
 
   constructor() {
     // Whoever publishes, the current record follows.
-    this.user$.subscribe((user) => this.current.set(user));
+    this.user$.subscribe((user) => {
+      this.changedSinceStart = true;
+      this.current.set(user);
+    });
   }
 
   /** The signed-in customer; null when the answer holds no user record. */
@@ -28,8 +34,24 @@ export class UserService {
     return this.http.get<ApiEnvelope<unknown>>(storeUrl('/v1/user')).pipe(map(dataOf), map(userFromObject));
   }
 
-  /** The stored record, or null; a stored value that is not a user record counts as none. */
+  /**
+   * This tab's customer, or null. The device's record is read once, at start; after that the tab keeps its own, since
+   * another tab may since have stored someone else's.
+   */
   async loadUser(): Promise<User | null> {
+    this.startRead ??= this.storedUser().then(
+      (user) => {
+        if (!this.changedSinceStart) this.current.set(user);
+      },
+      // An unreadable store starts the tab without a record, as a fresh install does.
+      () => undefined,
+    );
+    await this.startRead;
+    return this.current();
+  }
+
+  /** The record on the device now, or null; a stored value that is not a user record counts as none. */
+  async storedUser(): Promise<User | null> {
     return userFromObject(await this.storage.getObject<unknown>(USER_INFO_KEY));
   }
 
@@ -43,6 +65,7 @@ export class UserService {
 
   /** Nobody is signed in any more: the menu shows no user card until the next record. */
   clearUser(): void {
+    this.changedSinceStart = true;
     this.current.set(null);
   }
 }

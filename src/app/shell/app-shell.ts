@@ -12,6 +12,7 @@ import { LoadingService } from '../feedback/loading-service';
 import { AuthService } from '../session/auth-service';
 import { DeviceIdService } from '../session/device-id-service';
 import { SideMenu } from '../screens/side-menu/side-menu';
+import { AppLinkService } from './app-link-service';
 import { GLOBAL_MENU_ID } from './global-menu';
 import { PushNotificationService } from './push-notification-service';
 import { StartAddressService } from './start-address';
@@ -40,6 +41,7 @@ export class AppShell {
   private readonly deviceIdService = inject(DeviceIdService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly startAddress = inject(StartAddressService);
+  private readonly appLinks = inject(AppLinkService);
 
   readonly menuId = GLOBAL_MENU_ID;
 
@@ -62,10 +64,13 @@ export class AppShell {
     await this.step(() => this.authService.ready());
     await this.step(setLightStatusBar);
     await this.step(() => this.pushNotificationService.initialConfig());
+    // A store web address that opened the phone app is the first screen (after the sign-in when signed out).
+    await this.step(() => this.appLinks.listen());
     await this.step(hideNativeSplash);
     // The stored session decides the first screen once; from then on the session's own flows navigate.
     const signedIn = this.authService.isAuthenticated();
     const navigation = this.nav.navigateRoot(signedIn ? this.startAddress.takeHomeAddress() : '/login');
+    this.appLinks.follow();
     // The splash stays until the screen the stored session leads to is in place, so a signed-in customer
     // never glimpses the login screen.
     // A refused or failed navigation still ends it, and so does one that never settles.

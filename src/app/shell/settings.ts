@@ -2,6 +2,9 @@
 // (MOVRA_API_DOMAIN, MOVRA_CRASH_REPORT_DSN); empty means "the origin we are served from",
 // which is how the demo store API serves the app. A release build (MOVRA_RELEASE) always has a
 // store address and reports crashes only to a DSN it was given.
+// The version is written once, in package.json; only this member of it is bundled.
+import { version } from '../../../package.json';
+
 declare const MOVRA_API_DOMAIN: string;
 declare const MOVRA_CRASH_REPORT_DSN: string;
 declare const MOVRA_PUSH_PUBLIC_KEY: string;
@@ -22,7 +25,8 @@ const releaseBuild = typeof MOVRA_RELEASE === 'boolean' ? MOVRA_RELEASE : false;
 
 export const production = true;
 export const EXCHANGE_RATE = '19.65';
-export const APP_VERSION = '4.43.1';
+/** The app's version; crash reports name their release movra-app@APP_VERSION. */
+export const APP_VERSION = version;
 export const API_DOMAIN = trimSlash(buildApiDomain || servedOrigin());
 export const API_URL = API_DOMAIN + '/api';
 export const CRASH_REPORT_ENVIRONMENT = 'production';

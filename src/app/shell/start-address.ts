@@ -37,6 +37,11 @@ export class StartAddressService {
     this.asked = start.keeps ? homeAddressOf(start.href) : null;
   }
 
+  /** Keeps a home address to open next instead (a link that opened the phone app before the first screen or sign-in). */
+  keep(address: string): void {
+    this.asked = address;
+  }
+
   /** The home address the app was opened with, or "/home"; given once. */
   takeHomeAddress(): string {
     const address = this.asked ?? '/home';

@@ -11,7 +11,6 @@ import { LoadingService } from '../../feedback/loading-service';
 import { ExchangeRate, ExchangeRateService } from '../../screens/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
 import { User } from '../../session/user';
-import { AuthService } from '../../session/auth-service';
 import { UserService } from '../../session/user-service';
 import { PushNotificationService } from '../../shell/push-notification-service';
 import { API_DOMAIN } from '../../shell/settings';
@@ -49,7 +48,6 @@ describe('DashboardPage', () => {
   let configs: Subject<AppConfig[]>;
   let published: { rates: unknown[]; configs: AppConfig[][] };
   let clearSearchbar: ReturnType<typeof vi.fn>;
-  let loadToken: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     log = [];
@@ -60,7 +58,6 @@ describe('DashboardPage', () => {
     rates = new Subject();
     configs = new Subject();
     clearSearchbar = vi.fn();
-    loadToken = vi.fn().mockResolvedValue(undefined);
     const exchangeRate$ = new Subject<unknown>();
     const appConfigs$ = new Subject<AppConfig[]>();
     exchangeRate$.subscribe((rate) => published.rates.push(rate));
@@ -95,7 +92,6 @@ describe('DashboardPage', () => {
           },
         },
         { provide: ProductService, useValue: { clearSearchbar } },
-        { provide: AuthService, useValue: { loadToken } },
       ],
     });
     TestBed.overrideComponent(DashboardPage, {
@@ -114,8 +110,7 @@ describe('DashboardPage', () => {
       loading: img.getAttribute('loading'),
     }));
 
-  it('loads the stored token when created, fixes the carousel settings and sends nothing before it is entered', () => {
-    expect(loadToken).toHaveBeenCalledTimes(1);
+  it('fixes the carousel settings and sends nothing before it is entered', () => {
     expect(log).toEqual([]);
     expect(page.slideOpts).toEqual({ initialSlide: 0, speed: 500, autoplay: true });
   });

@@ -23,7 +23,6 @@ import { ProductService } from '../../catalog/product-service';
 import { LoadingService } from '../../feedback/loading-service';
 import { ExchangeRateService } from '../../screens/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { AuthService } from '../../session/auth-service';
 import { UserService } from '../../session/user-service';
 import { GLOBAL_MENU_ID } from '../../shell/global-menu';
 import { PushNotificationService } from '../../shell/push-notification-service';
@@ -113,7 +112,6 @@ export class DashboardPage {
   private carouselVisible = true;
 
   constructor() {
-    void inject(AuthService).loadToken();
     import('./carousel-element').then(
       (m) => this.carouselModules.set(m.carouselModules),
       (error: unknown) => this.errorHandler.handleError(error),

@@ -365,6 +365,18 @@ describe('CartPage', () => {
       expect(toasts).toEqual(expected);
     });
 
+    it('a stock check whose answer never came loads the cart again, and with no closing sent says nothing more', async () => {
+      enter(cartOf('summary', [2]));
+      const loads = getCart().mock.calls.length;
+      await page.checkoutAction();
+      tap('Confirmar Pedido');
+      pending.error(lost());
+      expect(getCart().mock.calls.length).toBe(loads + 1);
+      expect(getCart()).toHaveBeenLastCalledWith(false);
+      expect(alerts).toHaveLength(1);
+      expect(toasts).toEqual([]);
+    });
+
     it('a failure with an answer is no lost answer: the cart is not loaded again', () => {
       enter(cartOf('open', [2]));
       const loads = getCart().mock.calls.length;

@@ -135,7 +135,8 @@ describe('product detail', () => {
   });
 
   it('an add the store made but answered with an empty body: the badge counts the cart loaded again, not 0', async () => {
-    const page = await h.newPage();
+    // No worker: the page's routes never see a request that a worker which took over mid-test passed on.
+    const page = await h.newPage({ noWorker: true });
     await page.route('**/api/v1/cart-details', async (route) => {
       await route.fetch();
       await route.fulfill({ status: 200, contentType: 'application/json', body: '' });

@@ -90,7 +90,7 @@ describe('session', () => {
   });
 
   it('a request that cannot reach the server shows "Se ha generado un error." once and leaves no overlay', async () => {
-    const page = await h.newPage();
+    const page = await h.newPage({ noWorker: true });
     await page.goto('/login');
     await page.route('**/api/v1/auth', (route) => route.abort('connectionrefused'));
     await new LoginScreen(page).submit('cliente');
@@ -142,6 +142,12 @@ describe('session', () => {
     /** What the customer is left with after an attempt: address, toasts, overlay, stored keys, the password field. */
     async function outcome(page: Page) {
       const login = new LoginScreen(page);
+      // The attempt has ended once it has told the customer (a toast) or opened the home screens, and its button
+      // takes taps again. A quiet moment alone is no sign: an attempt may wait long on a busy machine.
+      await expect
+        .poll(async () => (await toastTexts(page)).length + (await page.locator('app-tabs-page').count()))
+        .toBeGreaterThan(0);
+      await expect.poll(() => login.submitButton.isEnabled()).toBe(true);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       await settled(h, page);
       return {
@@ -172,7 +178,8 @@ describe('session', () => {
     ])(
       '$answer ends with the overlay gone, the generic toast and nothing stored',
       async ({ answer: _, abort, ...fault }) => {
-        const page = await h.newPage();
+        // No worker: the page's routes never see a request that a worker which took over mid-test passed on.
+        const page = await h.newPage({ noWorker: abort });
         const login = new LoginScreen(page);
         await login.open();
         if (abort) await page.route('**/api/v1/user', (route) => route.abort('connectionrefused'));

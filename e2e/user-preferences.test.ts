@@ -21,14 +21,17 @@ const h = useHarness();
 const SAVE_PATH = '/api/v1/user-preferences';
 
 async function openPreferences(who: string, width?: number): Promise<{ page: Page; screen: UserPreferencesScreen }> {
-  const page = await h.newPage({ width });
+  const page = await h.newPage({ width, noWorker: true });
   await signIn(page, who);
   const screen = new UserPreferencesScreen(page);
   await screen.openFromMenu();
   return { page, screen };
 }
 
-/** Holds every answer to one store path in the browser until `release` is called. */
+/**
+ * Holds every answer to one store path in the browser until `release` is called. The page must have no worker
+ * (`noWorker`): the page's routes never see a request that a worker which took over mid-test passed on.
+ */
 async function holdAnswers(page: Page, path: string): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));
@@ -140,7 +143,7 @@ describe('preferences screen', () => {
   });
 
   it('shows placeholder bars under the overlay until the stored preferences arrive', async () => {
-    const page = await h.newPage();
+    const page = await h.newPage({ noWorker: true });
     await signIn(page, 'cliente');
     const release = await holdAnswers(page, '/v1/user-preferences');
     const releaseCarriers = await holdAnswers(page, '/v1/deliveries');
@@ -491,7 +494,7 @@ describe('saving', () => {
   it.each(['/v1/address', '/v1/payment-methods'])(
     'a late answer of %s after an edit keeps the edit and fills the rest',
     async (late) => {
-      const page = await h.newPage();
+      const page = await h.newPage({ noWorker: true });
       await signIn(page, 'cliente');
       const release = await holdAnswers(page, late);
       const screen = new UserPreferencesScreen(page);

@@ -26,8 +26,9 @@ async function actThenDrop(route: Route): Promise<void> {
   await route.abort('connectionreset');
 }
 
+/** No worker: the page's routes never see a request that a worker which took over mid-test passed on. */
 async function cartInSummary(identity = 'cliente'): Promise<{ page: Page; cart: CartScreen }> {
-  const page = await h.newPage();
+  const page = await h.newPage({ noWorker: true });
   await signIn(page, identity);
   await settled(h, page);
   const cart = new CartScreen(page);
@@ -118,7 +119,7 @@ describe('a checkout whose answer never came', () => {
   });
 
   it('an express checkout made by the store whose answer was lost shows the summary, with no error', async () => {
-    const page = await h.newPage();
+    const page = await h.newPage({ noWorker: true });
     await signIn(page, 'cliente');
     await settled(h, page);
     const cart = new CartScreen(page);

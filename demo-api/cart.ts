@@ -1,5 +1,6 @@
 // The customer's cart: amounts, line operations, express checkout and closing.
 import { notFound, unprocessable } from './errors';
+import { ORDERS_KEPT } from './limits';
 import { inCurrency, toNumber, totalStock } from './products';
 import { round2, wholeNumber } from './request-helpers';
 import { CFDI_OPTIONS, EXCHANGE_RATE, IVA_RATE, PAYMENT_COMMISSIONS, PAYMENT_METHODS } from './seed/store';
@@ -240,6 +241,7 @@ export function closeCart(
     sale_order_type: quotation ? 'Cotización' : 'Pedido',
   };
   customer.orders.unshift(order);
+  if (customer.orders.length > ORDERS_KEPT) customer.orders.length = ORDERS_KEPT;
   customer.cart = newCart(state, customer.cart.currency_id);
   return { ...order, cart_id: cart.id };
 }

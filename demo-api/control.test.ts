@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAULTS_KEPT } from './limits';
 import { loggedSecret } from './request-log';
 import { createDemoServer, type DemoServer } from './server';
 import { call, filtersQuery, newServer, signIn, type Json } from './test-helpers';
@@ -162,6 +163,15 @@ describe('control surface', () => {
     expect((await call(app, 'GET', '/api/v1/user', { token })).status).toBe(200);
     expect((await call(app, 'GET', '/api/v1/carts', { token })).status).toBe(503);
     expect((await call(app, 'GET', '/api/v1/carts', { token })).status).toBe(200);
+  });
+
+  it('keeps only the latest faults waiting', async () => {
+    for (let i = 0; i <= FAULTS_KEPT; i++) {
+      await call(app, 'POST', '/__demo/faults', { body: { method: 'GET', path: '/api/v1/user', status: 500 + i } });
+    }
+    // The oldest (500) is gone: the next one answers first.
+    expect((await call(app, 'GET', '/api/v1/user', { token })).status).toBe(501);
+    expect(app.demoState().faults).toHaveLength(FAULTS_KEPT - 1);
   });
 
   it('clears faults on request', async () => {
@@ -354,5 +364,20 @@ describe('files', () => {
     await www.close();
     const missing = await app.inject({ method: 'GET', url: '/' });
     expect(missing.body).toContain('npm run build');
+  });
+
+  it('serves no dot file, and no file through an encoded slash that a check on the path would not see', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'movra-www-'));
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, 'index.html'), '<html>app</html>');
+    writeFileSync(join(root, '.env'), 'SECRETO=1');
+    writeFileSync(join(root, 'assets', 'logo.svg'), '<svg/>');
+    const www = createDemoServer({ wwwDir: root });
+    for (const url of ['/.env', '/./.env', '/assets/../.env', '/%2eenv', '/assets%2flogo.svg', '/assets%2Flogo.svg']) {
+      const res = await www.inject({ method: 'GET', url });
+      expect(res.body, url).not.toContain('SECRETO');
+      expect(res.body, url).not.toBe('<svg/>');
+    }
+    await www.close();
   });
 });

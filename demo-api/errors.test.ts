@@ -33,7 +33,7 @@ describe('every error answer is a {message} in Spanish', () => {
       413,
       'El cuerpo de la solicitud es demasiado grande.',
     ],
-    ['a path leaving the app folder', { method: 'GET', url: '/..%2f..%2fetc/passwd' }, 403, 'Acceso denegado.'],
+    ['a path leaving the app folder', { method: 'GET', url: '/..%5c..%5cetc/passwd' }, 403, 'Acceso denegado.'],
     ['a NUL in the path', { method: 'GET', url: '/%00' }, 400, 'Solicitud inválida.'],
     ['a failure inside the demo store', { method: 'GET', url: '/api/v1/falla-interna' }, 500, 'Error del servidor.'],
     ['an unknown store path', { method: 'GET', url: '/api/v1/no-existe' }, 404, 'Recurso no encontrado.'],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PUSH_DEVICES_KEPT, PUSHES_SENT_KEPT } from './limits';
 import type { DemoServer } from './server';
 import { call, newServer, signIn } from './test-helpers';
 
@@ -59,6 +60,13 @@ describe('push registrations', () => {
     ['a phone without a token', { external_user_id: '57', platform: 'ios' }, 'cliente', 422],
     ['an endpoint that is no web address', web('57', 'javascript:alert(1)'), 'cliente', 400],
     ['an id that is no number', web('57; drop'), 'cliente', 400],
+    [
+      'with keys longer than a browser makes',
+      { ...web(), subscription: { ...subscription(), keys: { p256dh: 'k'.repeat(257), auth: 'a' } } },
+      'cliente',
+      400,
+    ],
+    ['of more than 16 kB', { ...web(), extra: 'x'.repeat(17 * 1024) }, 'cliente', 413],
   ])('refuses a registration %s', async (_, body, as, status) => {
     expect((await register(body, as === undefined ? '' : token)).status).toBe(status);
     expect(await devices()).toEqual([]);
@@ -82,5 +90,29 @@ describe('push registrations', () => {
     await register(web());
     await call(app, 'POST', '/__demo/reset');
     expect(await devices()).toEqual([]);
+  });
+
+  it('keeps only what a registration is made of, for the latest devices, and the latest pushes', async () => {
+    await register({ ...web(), extra: 'x'.repeat(1000), subscription: { ...subscription(), more: 'y' } });
+    expect(Object.keys((await devices())[0]).sort()).toEqual([
+      'external_user_id',
+      'platform',
+      'registered_at',
+      'subscription',
+    ]);
+    expect(Object.keys((await devices())[0].subscription).sort()).toEqual(['endpoint', 'expirationTime', 'keys']);
+
+    for (let i = 0; i < PUSH_DEVICES_KEPT + 10; i++) {
+      await register({ external_user_id: '57', platform: 'android', token: `fcm-${i}` });
+    }
+    const kept = await devices();
+    expect(kept).toHaveLength(PUSH_DEVICES_KEPT);
+    expect(kept.at(-1).token).toBe(`fcm-${PUSH_DEVICES_KEPT + 9}`);
+
+    await call(app, 'POST', '/__demo/push', { body: { identity: 'cliente', title: 'Uno' } });
+    await call(app, 'POST', '/__demo/push', { body: { identity: 'cliente', title: 'Dos' } });
+    const pushes = (await call(app, 'GET', '/__demo/pushes')).json.data;
+    expect(pushes).toHaveLength(PUSHES_SENT_KEPT);
+    expect(pushes.at(-1).payload.title).toBe('Dos');
   });
 });

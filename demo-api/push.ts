@@ -1,5 +1,6 @@
 // The store's push registrations: which devices receive a customer's promotions, and the pushes sent to them.
 import { unprocessable } from './errors';
+import { PUSH_DEVICES_KEPT, PUSHES_SENT_KEPT } from './limits';
 
 export type PushPlatform = 'web' | 'android' | 'ios';
 
@@ -61,10 +62,27 @@ export function registerDevice(
       device: ['La web envía subscription; Android e iOS envían token.'],
     });
   }
-  const device: PushDevice = { ...registration, registered_at: new Date().toISOString() };
-  const key = { endpoint: registration.subscription?.endpoint, token: registration.token };
+  // Only what a registration is made of is kept, whatever else the body carried.
+  const { external_user_id, platform, subscription, token } = registration;
+  const device: PushDevice = {
+    external_user_id,
+    platform,
+    ...(subscription
+      ? {
+          subscription: {
+            endpoint: subscription.endpoint,
+            expirationTime: subscription.expirationTime ?? null,
+            keys: { p256dh: subscription.keys.p256dh, auth: subscription.keys.auth },
+          },
+        }
+      : { token }),
+    registered_at: new Date().toISOString(),
+  };
+  const key = { endpoint: subscription?.endpoint, token };
   state.pushDevices = state.pushDevices.filter((d) => !sameDevice(d, key));
   state.pushDevices.push(device);
+  if (state.pushDevices.length > PUSH_DEVICES_KEPT)
+    state.pushDevices.splice(0, state.pushDevices.length - PUSH_DEVICES_KEPT);
   return device;
 }
 
@@ -92,5 +110,7 @@ export function sendPush(state: PushState, externalUserId: string, message: Push
     at,
   }));
   state.pushesSent.push(...sent);
+  if (state.pushesSent.length > PUSHES_SENT_KEPT)
+    state.pushesSent.splice(0, state.pushesSent.length - PUSHES_SENT_KEPT);
   return sent;
 }

@@ -1,11 +1,12 @@
 // The log of store requests that browser tests read back: secrets redacted, only the latest kept.
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { BoundedList } from './bounded-list';
+import { LOGGED_BODY_BYTES, REQUEST_LOG_BYTES, REQUEST_LOG_SIZE } from './limits';
 import { isObject, pathOf, queryOf } from './request-helpers';
 import type { LoggedRequest } from './state';
 
-/** Far more than one test sends between two resets. */
-export const REQUEST_LOG_SIZE = 1000;
+export { REQUEST_LOG_SIZE } from './limits';
 export const REDACTED = '[redactado]';
 
 const PASSWORD_KEY = /password/i;
@@ -30,6 +31,29 @@ export function redactBody(body: unknown): unknown {
   return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, PASSWORD_KEY.test(k) ? REDACTED : redactBody(v)]));
 }
 
+/** What a body too large to keep whole is logged as. */
+export interface CutBody {
+  truncated: true;
+  /** the size of the whole body as JSON */
+  bytes: number;
+  /** the start of that JSON */
+  start: string;
+}
+
+/** The body as logged: redacted, and cut to its start when large. */
+export function loggedBody(body: unknown): unknown {
+  const redacted = redactBody(body);
+  const text = JSON.stringify(redacted) ?? '';
+  if (text.length <= LOGGED_BODY_BYTES) return redacted;
+  const cut: CutBody = { truncated: true, bytes: text.length, start: text.slice(0, LOGGED_BODY_BYTES) };
+  return cut;
+}
+
+/** About what an entry costs to keep: its size as JSON. */
+export const entrySize = (entry: LoggedRequest): number => JSON.stringify(entry).length;
+
+export const createRequestLog = () => new BoundedList<LoggedRequest>(REQUEST_LOG_SIZE, REQUEST_LOG_BYTES);
+
 /** The request as logged before its body is parsed; headers by their lower-case names. */
 export function logEntryOf(req: FastifyRequest): LoggedRequest {
   const headers: Record<string, string> = {};
@@ -47,10 +71,4 @@ export function logEntryOf(req: FastifyRequest): LoggedRequest {
     body: null,
     at: new Date().toISOString(),
   };
-}
-
-/** Appends to the ring, dropping the oldest entries beyond its size. */
-export function remember(log: LoggedRequest[], entry: LoggedRequest, size = REQUEST_LOG_SIZE): void {
-  log.push(entry);
-  if (log.length > size) log.splice(0, log.length - size);
 }

@@ -8,13 +8,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createDemoContext, type DemoContext } from './demo-context';
 import { ApiError, messageForStatus } from './errors';
 import { MISSING_BUILD } from './files';
-import { logEntryOf, redactBody, remember } from './request-log';
+import { nestsDeeperThan, parseJson, TooDeepError } from './json-depth';
+import { BODY_LIMIT } from './limits';
+import { entrySize, logEntryOf, loggedBody } from './request-log';
 import { pathOf, sleep } from './request-helpers';
 import { appConfigRoutes } from './routes/app-configs';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { catalogRoutes } from './routes/catalog';
-import { controlRoutes, isCrashIngest } from './routes/control';
+import { controlRoutes, isCrashIngest, refuseForeignHost } from './routes/control';
 import { fileRoutes } from './routes/files';
 import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/orders';
@@ -54,9 +56,13 @@ function registerParsers(app: FastifyInstance): void {
     if (isCrashIngest(pathOf(req.url))) return done(null, text);
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, 'El cuerpo de la solicitud no es un JSON válido.'), undefined);
+      done(null, parseJson(text));
+    } catch (error) {
+      const message =
+        error instanceof TooDeepError
+          ? 'El cuerpo de la solicitud anida demasiados niveles.'
+          : 'El cuerpo de la solicitud no es un JSON válido.';
+      done(new ApiError(400, message), undefined);
     }
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
@@ -67,7 +73,7 @@ function registerRecorder(app: FastifyInstance, demo: DemoContext): void {
   app.addHook('onRequest', async (req) => {
     if (isApiPath(pathOf(req.url)) && req.method !== 'OPTIONS') {
       req.demoLog = logEntryOf(req);
-      remember(demo.state.requests, req.demoLog);
+      demo.state.requests.add(req.demoLog, entrySize(req.demoLog));
     }
   });
 
@@ -77,12 +83,13 @@ function registerRecorder(app: FastifyInstance, demo: DemoContext): void {
       let body: unknown = req.body ?? null;
       if (typeof body === 'string') {
         try {
-          body = JSON.parse(body);
+          body = nestsDeeperThan(body) ? null : JSON.parse(body);
         } catch {
           body = null;
         }
       }
-      req.demoLog.body = redactBody(body);
+      req.demoLog.body = loggedBody(body);
+      demo.state.requests.resize(req.demoLog, entrySize(req.demoLog));
     }
     if (isDemoPath(path)) return;
     const { state } = demo;
@@ -121,8 +128,8 @@ async function isFile(path: string): Promise<boolean> {
 /** The built app: its files as they are, index.html for every other app path so deep links open the app. */
 function registerApp(app: FastifyInstance, wwwDir: string): void {
   const root = resolve(wwwDir);
-  const noCacheForIndex = (res: { setHeader(name: string, value: string): void }, path: string) => {
-    if (path.endsWith(`${sep}index.html`)) res.setHeader('cache-control', 'no-cache');
+  const noCacheForIndex = (reply: FastifyReply, path: string) => {
+    if (path.endsWith(`${sep}index.html`)) reply.header('cache-control', 'no-cache');
   };
   app.register(fastifyStatic, { root, cacheControl: false, setHeaders: noCacheForIndex });
 
@@ -148,7 +155,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     frameworkErrors: (error, _req, reply: FastifyReply) => {
       const badUrl = error.code === 'FST_ERR_BAD_URL';
       void reply.code(400).send({ message: badUrl ? 'La dirección no es válida.' : messageForStatus(400) });
@@ -159,6 +166,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.decorateRequest('demoLog', null as unknown as LoggedRequest);
 
   registerParsers(app);
+  app.addHook('onRequest', refuseForeignHost);
 
   // The app may be served from another origin than the store (a device, a dev server); the control surface may not.
   app.register(cors, {

@@ -1,4 +1,7 @@
 // In-memory state of the demo store. Rebuilt from the seed on creation and on every reset.
+import { BoundedList } from './bounded-list';
+import { CRASH_REPORTS_BYTES, CRASH_REPORTS_KEPT } from './limits';
+import { createRequestLog } from './request-log';
 import { buildProducts, type CatalogProduct } from './seed/catalog';
 import { buildCustomers, type Address, type Preferences, type SaleOrder, type TaxData } from './seed/customers';
 import { APP_CONFIGS, type AppConfigRecord } from './seed/store';
@@ -68,8 +71,8 @@ export interface DemoState {
   tokens: Map<string, string>;
   appConfigs: AppConfigRecord[];
   faults: Fault[];
-  requests: LoggedRequest[];
-  crashReports: CrashReport[];
+  requests: BoundedList<LoggedRequest>;
+  crashReports: BoundedList<CrashReport>;
   pushDevices: PushDevice[];
   pushesSent: SentPush[];
   nextCartId: number;
@@ -88,8 +91,8 @@ export function createState(): DemoState {
     tokens: new Map(),
     appConfigs: structuredClone(APP_CONFIGS),
     faults: [],
-    requests: [],
-    crashReports: [],
+    requests: createRequestLog(),
+    crashReports: new BoundedList(CRASH_REPORTS_KEPT, CRASH_REPORTS_BYTES),
     pushDevices: [],
     pushesSent: [],
     nextCartId: 501,

@@ -59,7 +59,10 @@ describe('one session in every tab', () => {
     const token = await storedValue(a, 'token');
     await b.waitForURL('**/home/dashboard');
     expect(await menuName(b, 'app-dashboard-page')).toBe(nameOf('nuevo'));
+    // The badge is the new customer's cart, as the other tab shows it.
     await settled(h, b);
+    const badge = (page: Page) => new PageHeaderScreen(page).cartBadge.textContent();
+    expect(await badge(b)).toBe(await badge(a));
     const beforeCart = (await h.requests()).length;
     await new PageHeaderScreen(b).openCart();
     await b.locator('app-cart-page').waitFor();

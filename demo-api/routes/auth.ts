@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { DEMO_PASSWORD } from '../accounts';
 import { bearerTokenOf, customerHook, type DemoPluginOptions } from '../demo-context';
 import { ApiError, unprocessable } from '../errors';
+import { SESSIONS_KEPT } from '../limits';
 import { objectOf } from '../request-helpers';
 
 export const authRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, { demo }) => {
@@ -21,7 +22,10 @@ export const authRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, { d
       throw new ApiError(422, 'Credenciales invalidas');
     }
     const token = randomBytes(20).toString('hex');
-    demo.state.tokens.set(token, identity);
+    const { tokens } = demo.state;
+    tokens.set(token, identity);
+    // A map keeps its insertion order: the first key is the oldest session.
+    if (tokens.size > SESSIONS_KEPT) tokens.delete(tokens.keys().next().value!);
     return { data: { token } };
   });
 

@@ -72,3 +72,45 @@ describe('the control surface answers its own origin only', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 });
+
+describe('the control surface answers only its own loopback address', () => {
+  let port: number;
+  beforeEach(async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as { port: number }).port;
+  });
+
+  it.each(['127.0.0.1:{port}', 'localhost:{port}', 'LocalHost:{port}', '[::1]:{port}'])(
+    'serves Host %s',
+    async (host) => {
+      for (const [method, url, body] of CONTROL) {
+        const res = await send(method, url, body, { host: host.replace('{port}', String(port)) });
+        expect(res.statusCode, `${method} ${url}`).toBe(200);
+      }
+    },
+  );
+
+  it.each<[string, Record<string, string>]>([
+    // DNS rebinding: a page of any site whose name now points at this machine is "same origin" to itself.
+    [
+      'a rebound name, same origin to itself',
+      { host: 'ataque.ejemplo:{port}', origin: 'http://ataque.ejemplo:{port}', 'sec-fetch-site': 'same-origin' },
+    ],
+    ['a rebound name from a tool', { host: 'ataque.ejemplo:{port}' }],
+    ['a name that only starts like loopback', { host: '127.0.0.1.ataque.ejemplo:{port}' }],
+    ['another port', { host: '127.0.0.1:1' }],
+    ['no port', { host: 'localhost' }],
+    ['a LAN address', { host: '192.168.1.20:{port}' }],
+  ])('refuses %s, crash reports included, and changes nothing', async (_, given) => {
+    const headers = Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v.replace('{port}', String(port))]));
+    for (const [method, url, body] of [...CONTROL, ['POST', '/__demo/api/1/envelope/', 'x'] as const]) {
+      const res = await send(method, url, body, headers);
+      expect(res.statusCode, `${method} ${url}`).toBe(403);
+      expect(res.json()).toEqual({ message: 'Acceso denegado.' });
+    }
+    expect((await call(app, 'GET', '/api/v1/carts', { token })).json.data.stage).toBe('open');
+    expect((await send('GET', '/__demo/crash-reports', undefined, { host: `127.0.0.1:${port}` })).json().data).toEqual(
+      [],
+    );
+  });
+});

@@ -4,6 +4,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { CART_STAGES } from '../cart';
 import type { DemoPluginOptions } from '../demo-context';
 import { ApiError, messageForStatus, unprocessable } from '../errors';
+import { parseJson, TooDeepError } from '../json-depth';
+import { CRASH_REPORT_BODY_LIMIT, FAULT_BODY_LIMIT, FAULTS_KEPT } from '../limits';
 import { isObject, objectOf, pathOf } from '../request-helpers';
 import type { AppConfigRecord } from '../seed/store';
 import type { CrashReport, Fault } from '../state';
@@ -14,8 +16,9 @@ function parseEnvelope(text: string): CrashReport {
   const json = (line: string | undefined): unknown => {
     if (line === undefined) return null;
     try {
-      return JSON.parse(line);
-    } catch {
+      return parseJson(line);
+    } catch (error) {
+      if (error instanceof TooDeepError) throw new ApiError(400, 'El informe anida demasiados niveles.');
       return line;
     }
   };
@@ -48,6 +51,26 @@ export function fromAnotherOrigin(req: FastifyRequest): boolean {
   return own === undefined || hostOf(origin) !== own;
 }
 
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\]):(\d{1,5})$/i;
+
+/**
+ * True when the Host names this machine's loopback and the server's own port. Any other name may be one that
+ * a web page had pointed at this machine (DNS rebinding), and that page is then "same origin" to itself.
+ * Before the server listens only in-process requests reach it, and any loopback port passes.
+ */
+export function isOwnLoopbackHost(host: string | undefined, ownPort: number | undefined): boolean {
+  const port = LOOPBACK_HOST.exec(host ?? '')?.[1];
+  return port !== undefined && (ownPort === undefined || Number(port) === ownPort);
+}
+
+/** Refuses every /__demo request, crash reports included, whose Host is not the server's own loopback address. */
+export async function refuseForeignHost(req: FastifyRequest): Promise<void> {
+  if (!pathOf(req.url).startsWith('/__demo')) return;
+  const address = req.server.server.address();
+  const ownPort = address !== null && typeof address === 'object' ? address.port : undefined;
+  if (!isOwnLoopbackHost(req.headers.host, ownPort)) throw new ApiError(403, messageForStatus(403));
+}
+
 export const controlRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, { demo }) => {
   // Any page the developer opens could otherwise read the log or reset the store.
   app.addHook('onRequest', async (req) => {
@@ -59,7 +82,7 @@ export const controlRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, 
     return { ok: true };
   });
 
-  app.post('/faults', async (req) => {
+  app.post('/faults', { bodyLimit: FAULT_BODY_LIMIT }, async (req) => {
     const b = req.body;
     if (!isObject(b) || typeof b.method !== 'string' || typeof b.path !== 'string') {
       throw unprocessable('Se requieren method y path.', { fault: ['Se requieren method y path.'] });
@@ -80,6 +103,7 @@ export const controlRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, 
       times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : 1,
     };
     demo.state.faults.push(fault);
+    if (demo.state.faults.length > FAULTS_KEPT) demo.state.faults.splice(0, demo.state.faults.length - FAULTS_KEPT);
     return { ok: true, data: fault };
   });
 
@@ -121,11 +145,11 @@ export const controlRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, 
 
   const storeEnvelope = async (req: FastifyRequest) => {
     const text = typeof req.body === 'string' ? req.body : req.body === undefined ? '' : JSON.stringify(req.body);
-    demo.state.crashReports.push(parseEnvelope(text));
+    demo.state.crashReports.add(parseEnvelope(text), text.length);
     return { id: randomBytes(16).toString('hex') };
   };
-  app.post('/api/:project/envelope/', storeEnvelope);
-  app.post('/api/:project/envelope', storeEnvelope);
+  app.post('/api/:project/envelope/', { bodyLimit: CRASH_REPORT_BODY_LIMIT }, storeEnvelope);
+  app.post('/api/:project/envelope', { bodyLimit: CRASH_REPORT_BODY_LIMIT }, storeEnvelope);
 
   app.get('/crash-reports', async () => ({ data: demo.state.crashReports }));
 };

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { customerHook, type DemoPluginOptions } from '../demo-context';
 import { ApiError, messageForStatus } from '../errors';
+import { PUSH_BODY_LIMIT } from '../limits';
 import {
   registerDevice,
   removeDevice,
@@ -29,7 +30,10 @@ const registration = {
         keys: {
           type: 'object',
           required: ['p256dh', 'auth'],
-          properties: { p256dh: { type: 'string', minLength: 1 }, auth: { type: 'string', minLength: 1 } },
+          properties: {
+            p256dh: { type: 'string', minLength: 1, maxLength: 256 },
+            auth: { type: 'string', minLength: 1, maxLength: 256 },
+          },
         },
       },
     },
@@ -61,7 +65,7 @@ export const pushRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, { d
     async (api) => {
       api.post(
         '/v1/push-subscriptions',
-        { schema: { body: registration }, preValidation: customerHook(demo) },
+        { schema: { body: registration }, bodyLimit: PUSH_BODY_LIMIT, preValidation: customerHook(demo) },
         async (req) => {
           const body = req.body as {
             external_user_id: string;
@@ -75,7 +79,7 @@ export const pushRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, { d
       );
 
       // No session needed: it runs at sign-out and after a rejected token, and only the device knows its address.
-      api.delete('/v1/push-subscriptions', { schema: { body: device } }, async (req) => {
+      api.delete('/v1/push-subscriptions', { schema: { body: device }, bodyLimit: PUSH_BODY_LIMIT }, async (req) => {
         const removed = removeDevice(demo.state, req.body as { endpoint?: string; token?: string });
         return { data: { removed } };
       });
@@ -92,7 +96,7 @@ export const pushRoutes: FastifyPluginAsync<DemoPluginOptions> = async (app, { d
       control.get('/pushes', async () => ({ data: demo.state.pushesSent }));
 
       // What the store would hand its push service for each of the customer's devices.
-      control.post('/push', { schema: { body: testPush } }, async (req) => {
+      control.post('/push', { schema: { body: testPush }, bodyLimit: PUSH_BODY_LIMIT }, async (req) => {
         const b = req.body as { identity: string; title: string; body?: string; data?: Record<string, unknown> };
         const customer = demo.state.customers.get(b.identity);
         if (!customer) throw new ApiError(404, 'Cuenta de demostración desconocida.');

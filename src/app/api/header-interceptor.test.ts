@@ -61,6 +61,28 @@ describe('HeaderInterceptor', () => {
   });
 
   it.each([
+    { name: 'sign-out', next: null },
+    { name: 'a sign-in as someone else', next: 'other' },
+  ])("an answer that arrives after this tab's $name reaches nobody", ({ next }) => {
+    auth.token = 't0k';
+    const seen = { values: 0, completed: false };
+    http.get(`${API_URL}/v1/carts`).subscribe({ next: () => seen.values++, complete: () => (seen.completed = true) });
+    const req = backend.expectOne(`${API_URL}/v1/carts`);
+    auth.token = next;
+    req.flush({ data: { id: 1 } });
+    expect(seen).toEqual({ values: 0, completed: true });
+  });
+
+  it('the sign-in, sent signed out, gets its answer after the token is set', () => {
+    const answer = vi.fn();
+    http.post(`${API_URL}/v1/auth`, {}).subscribe(answer);
+    const req = backend.expectOne(`${API_URL}/v1/auth`);
+    auth.token = 'fresh';
+    req.flush({ data: { token: 'fresh' } });
+    expect(answer).toHaveBeenCalledWith({ data: { token: 'fresh' } });
+  });
+
+  it.each([
     'https://cdn.example.com/banner.json',
     `${API_URL}-mirror/v1/carts`,
     `${API_DOMAIN}/assets/i18n.json`,

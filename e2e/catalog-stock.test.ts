@@ -2,6 +2,7 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CategoryScreen } from './screens/category';
 import { ProductDetailScreen } from './screens/product-detail';
+import { ProductListScreen } from './screens/product-list';
 import { ProductSearchbarScreen } from './screens/product-searchbar';
 import { StockPopoverScreen } from './screens/stock-popover';
 import { expectAccessible, settled, signIn, toastText, useHarness } from './support/harness';
@@ -58,6 +59,42 @@ describe('stock per branch', () => {
     await stock.waitForOpen();
     expect(await stock.totalText()).toBe('Existencias totales: 500+');
     expect(await h.requests('GET', '/api/v1/product-inventories')).toHaveLength(1);
+  });
+
+  it.each(['detail', 'list'] as const)(
+    "the browser's back closes the popover on the %s and leaves the customer where they were",
+    async (where) => {
+      let page: Page;
+      if (where === 'detail') {
+        const opened = await openFromSearch('MOV-RTM-01006');
+        page = opened.page;
+        await opened.detail.stockButton.click();
+      } else {
+        page = await h.newPage();
+        await signIn(page, 'cliente');
+        const list = new ProductListScreen(page);
+        await list.openCategory(['Herramientas eléctricas', 'Taladros', 'Rotomartillos']);
+        await list.card(0).stock.click();
+      }
+      const stock = new StockPopoverScreen(page);
+      await stock.waitForOpen();
+      const address = page.url();
+      await page.goBack();
+      await stock.root.waitFor({ state: 'detached' });
+      expect(page.url()).toBe(address);
+      // The popover's entry was spent on closing it: the next back leaves the screen.
+      await page.goBack();
+      await expect.poll(() => page.url()).not.toBe(address);
+    },
+  );
+
+  it('a popover closed with a tap outside spends no back press', async () => {
+    const { page, detail, stock } = await openFromSearch('MOV-RTM-01006');
+    await detail.stockButton.click();
+    await stock.waitForOpen();
+    await stock.close();
+    await page.goBack();
+    await page.waitForURL('**/home/categories');
   });
 
   describe('a tap made before the stock arrived opens nothing later', () => {

@@ -88,7 +88,8 @@ describe('ProductInventories', () => {
 describe('InventoryPopover', () => {
   function popovers() {
     const present = vi.fn().mockResolvedValue(undefined);
-    const create = vi.fn().mockResolvedValue({ present });
+    const popover = { present, dismiss: vi.fn(), onWillDismiss: () => new Promise(() => undefined) };
+    const create = vi.fn().mockResolvedValue(popover);
     return { controller: { create } as unknown as PopoverController, create, present };
   }
 

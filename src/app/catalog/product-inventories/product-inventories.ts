@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, computed, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { dismissOnHistoryBack } from '../../feedback/dismiss-on-history-back';
 import { shownText } from '../../api/record-text';
 import { Inventory } from '../inventory';
 
@@ -45,6 +46,8 @@ export async function openProductInventories(
     // The toolkit marks a popover modal but gives it no role; a dialog needs one, and a name.
     htmlAttributes: { role: 'dialog', 'aria-label': 'Inventario' },
   });
+  // Looks like a window over the screen: the browser's back closes it instead of leaving the screen under it.
+  dismissOnHistoryBack(popover);
   await popover.present();
 }
 

@@ -29,7 +29,11 @@ describe('ShowProductPage', () => {
   let loading: { presentLoading: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    popoverCreate = vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) });
+    popoverCreate = vi.fn().mockResolvedValue({
+      present: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn(),
+      onWillDismiss: () => new Promise(() => undefined),
+    });
     state = undefined;
     stock = [];
     adds = [];

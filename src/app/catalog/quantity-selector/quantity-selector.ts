@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { dismissOnHistoryBack } from '../../feedback/dismiss-on-history-back';
 
 /** The whole number the text starts with ("12ab" gives 12, "1.5" gives 1); null when it starts otherwise. */
 export function leadingWholeNumber(text: unknown): number | null {
@@ -29,6 +30,8 @@ export async function openQuantitySelector(
     // The toolkit marks a popover modal but gives it no role; a dialog needs one, and a name.
     htmlAttributes: { role: 'dialog', 'aria-label': 'Elige cantidad' },
   });
+  // The browser's back closes it, choosing nothing, instead of leaving it over the next screen.
+  dismissOnHistoryBack(popover);
   await popover.present();
   const { data } = await popover.onWillDismiss<number | null>();
   return data;

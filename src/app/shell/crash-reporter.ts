@@ -2,8 +2,9 @@ import { InjectionToken, VERSION } from '@angular/core';
 import { APP_VERSION, CRASH_REPORT_DSN, CRASH_REPORT_ENVIRONMENT } from './settings';
 import { whenIdle } from './when-idle';
 
-// The reporter SDK is loaded after the first screen so that it never delays start-up. Until it is
-// there, our own window listeners and a queue hold what goes wrong, so early failures still arrive.
+// The reporter SDK is loaded only once there is something to send, and then when the page is idle, so that it
+// never weighs on start-up (most visits never need it). Until it is there, our own window listeners and a queue
+// hold what goes wrong, so early failures still arrive.
 
 /** What the app needs from a crash reporting SDK. */
 export interface CrashReporterBackend {
@@ -19,7 +20,7 @@ export interface CrashReporterSettings {
 export interface CrashReporterOptions extends CrashReporterSettings {
   /** Loads the SDK; the default pulls it in as a separate chunk. */
   loadBackend: () => Promise<CrashReporterBackend>;
-  /** Decides when the SDK is loaded; the default waits for the page load and an idle moment. */
+  /** Decides when the SDK is loaded; the default waits for the first error, the page load and an idle moment. */
   schedule: (load: () => Promise<void>) => void;
   /** Where uncaught errors and rejections are listened for. */
   target: EventTarget;
@@ -34,6 +35,8 @@ let state: State = { kind: 'idle' };
 let queue: unknown[] = [];
 let reported = new WeakSet<object>();
 let detach: (() => void) | undefined;
+// Set while the SDK waits for a first error to send.
+let wake: (() => void) | undefined;
 // Bumped by a reset, so that a load still under way from before it changes nothing.
 let generation = 0;
 
@@ -55,7 +58,7 @@ export function startCrashReporter(options: Partial<CrashReporterOptions> = {}):
   state = { kind: 'loading' };
   detach = listenForUncaught(options.target ?? window);
   const loadBackend = options.loadBackend ?? loadSentry;
-  const schedule = options.schedule ?? afterFirstScreen;
+  const schedule = options.schedule ?? onFirstError;
   schedule(() => load(loadBackend, settings));
 }
 
@@ -70,6 +73,7 @@ export function reportError(error: unknown): void {
       state.backend.capture(error);
     } else if ((state.kind === 'idle' || state.kind === 'loading') && queue.length < MAX_QUEUED) {
       queue.push(error);
+      wake?.();
     }
   } catch (failure) {
     console.error('Crash report failed', failure);
@@ -88,6 +92,7 @@ export function resetCrashReporter(): void {
   retiredSecrets.length = 0;
   detach?.();
   detach = undefined;
+  wake = undefined;
   generation++;
   state = { kind: 'idle' };
   queue = [];
@@ -160,6 +165,13 @@ function listenForUncaught(target: EventTarget): () => void {
   return () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+function onFirstError(load: () => Promise<void>): void {
+  wake = () => {
+    wake = undefined;
+    afterFirstScreen(load);
   };
 }
 

@@ -5,12 +5,11 @@ import {
   CrashReporterBackend,
   reportError,
   resetCrashReporter,
-  scrubCrashReport,
-  sentryBackend,
   setLiveSecret,
   startCrashReporter,
   underlyingError,
 } from './crash-reporter';
+import { scrubCrashReport, sentryBackend } from './crash-reporter-backend';
 
 const SECRET = 'tok_4f9a8b7c6d5e';
 

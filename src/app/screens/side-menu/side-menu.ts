@@ -20,7 +20,7 @@ import { AppConfigService } from '../../config/app-config-service';
 import { SessionService } from '../../session/session-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
-import { GLOBAL_MENU_ID } from '../../shell/global-menu';
+import { GLOBAL_MENU_ID, loadMenuElement } from '../../shell/global-menu';
 import { IabService } from '../../shell/iab-service';
 import { PushNotificationService } from '../../shell/push-notification-service';
 import { APP_VERSION, SURVEY_URL } from '../../shell/settings';
@@ -166,7 +166,9 @@ export class SideMenu {
       });
     void this.getUserInfo();
     effect(() => {
-      if (this.user() && !this.rowsWanted()) whenIdle(() => this.rowsWanted.set(true), 3000);
+      if (!this.user()) return;
+      loadMenuElement().catch(() => undefined);
+      if (!this.rowsWanted()) whenIdle(() => this.rowsWanted.set(true), 3000);
     });
   }
 

@@ -12,6 +12,7 @@ import { ApiFailure } from './api-failure';
 import { GENERIC_ERROR_TOAST } from './error-messages';
 import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
 import { OWN_FAILURE_FEEDBACK } from './own-failure-feedback';
+import { recordTextOrEmpty } from './record-text';
 import { isStoreApiUrl } from './store-api';
 
 export const UNKNOWN_ERROR = 'Unknown Error';
@@ -53,8 +54,7 @@ function firstText(errors: Errors, key: string): string | null {
   if (!Object.hasOwn(errors, key)) return null;
   const value = errors[key];
   const first = Array.isArray(value) ? value[0] : value;
-  if (first === undefined || first === null) return '';
-  return typeof first === 'string' ? first : String(first);
+  return recordTextOrEmpty(first);
 }
 
 function productIdOf(req: HttpRequest<unknown>): number | null {

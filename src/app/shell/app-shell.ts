@@ -12,7 +12,7 @@ import { AuthService } from '../session/auth-service';
 import { DeviceIdService } from '../session/device-id-service';
 import { SideMenu } from '../screens/side-menu/side-menu';
 import { AppLinkService } from './app-link-service';
-import { GLOBAL_MENU_ID } from './global-menu';
+import { GLOBAL_MENU_ID, loadMenuElement } from './global-menu';
 import { PushNotificationService } from './push-notification-service';
 import { StartAddressService } from './start-address';
 import { whenIdle } from './when-idle';
@@ -93,12 +93,13 @@ export class AppShell {
   }
 
   // Toasts, alerts and the sign-in must work later even without a network, so their code is fetched once the first
-  // screen is up.
+  // screen is up; so is the side menu's element, which the signed-in screens' header needs at once.
   private preloadOverlays(): void {
     void Promise.all([
       this.alertService.preload(),
       this.loadingService.preload(),
       this.deviceIdService.preload(),
+      loadMenuElement(),
     ]).catch(() => undefined);
   }
 }

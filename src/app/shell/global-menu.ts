@@ -4,8 +4,9 @@ export const GLOBAL_MENU_ID = 'menuGlobal';
 let menuElement: Promise<void> | undefined;
 
 /**
- * Defines the side menu's element. Nobody can open the menu before sign-in, so its code stays off the login's first
- * load and comes in once a customer is signing in or signed in; until then the element is an empty, hidden tag.
+ * Defines the side menu's element. Nobody can open the menu before sign-in, so its code stays out of the main bundle
+ * and comes in once the first screen is idle (or at once for a signed-in customer); until then the element is an
+ * empty, hidden tag.
  */
 export function loadMenuElement(): Promise<void> {
   menuElement ??= import('@ionic/core/components/ion-menu.js').then(

@@ -24,7 +24,6 @@ import { GLOBAL_MENU_ID, loadMenuElement } from '../../shell/global-menu';
 import { IabService } from '../../shell/iab-service';
 import { PushNotificationService } from '../../shell/push-notification-service';
 import { APP_VERSION, SURVEY_URL } from '../../shell/settings';
-import { whenIdle } from '../../shell/when-idle';
 import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../store-currency-service';
 
 export interface MenuPage {
@@ -50,9 +49,8 @@ export interface MenuPage {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './side-menu.html',
-  // The customer may have changed the notices in the browser's settings since the menu was last open; and a tap
-  // on the menu button before the rows were loaded still gets them.
-  host: { '(document:ionWillOpen)': 'rowsWanted.set(true); refreshPush()' },
+  // The customer may have changed the notices in the browser's settings since the menu was last open.
+  host: { '(document:ionWillOpen)': 'refreshPush()' },
   styles: [
     `
       :host {
@@ -130,11 +128,6 @@ export class SideMenu {
   readonly currentFlag = signal(MX_FLAG_ASSET);
   readonly appConfigs = signal<AppConfig[] | null>(null);
   readonly linkUrlAppConfigs = signal<AppConfig[] | null>(null);
-  /**
-   * The rows' code stays off the login's first load: nobody can open the menu before sign-in. Once set it stays,
-   * so a sign-out never empties the closing menu.
-   */
-  readonly rowsWanted = signal(false);
   readonly pushState = this.push.state;
   readonly pushEnabling = this.push.enabling;
   readonly pushStateLabel = computed(() => {
@@ -165,10 +158,9 @@ export class SideMenu {
         this.setLinkUrlAppConfigs();
       });
     void this.getUserInfo();
+    // The shell fetches the menu's element once the login is idle; a signed-in customer needs it in any case.
     effect(() => {
-      if (!this.user()) return;
-      loadMenuElement().catch(() => undefined);
-      if (!this.rowsWanted()) whenIdle(() => this.rowsWanted.set(true), 3000);
+      if (this.user()) loadMenuElement().catch(() => undefined);
     });
   }
 

@@ -20,6 +20,7 @@ import {
   STORE_REQUEST_TIMEOUT,
 } from './error-interceptor';
 import { HeaderInterceptor } from './header-interceptor';
+import { NETWORK_STATUS_SOURCE, OfflineService } from './offline-service';
 
 const GENERIC = 'Se ha generado un error.';
 
@@ -285,6 +286,60 @@ describe('ErrorInterceptor', () => {
         expect(error).toHaveBeenCalledTimes(1);
         expect(other).not.toHaveBeenCalled();
         expect(STORE_REQUEST_TIMEOUT_MS).toBe(30_000);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('while offline', () => {
+    function offlineSetup(deviceConnected = true) {
+      TestBed.overrideProvider(NETWORK_STATUS_SOURCE, {
+        useValue: { watch: (l: (c: boolean) => void) => l(deviceConnected) },
+      });
+      const t = setup();
+      return { ...t, offline: TestBed.inject(OfflineService) };
+    }
+
+    it('the first request without an answer shows the toast and the bar; the next ones only the bar', () => {
+      const t = offlineSetup();
+      for (let i = 0; i < 3; i++) expect(send(t, 'unreachable').error).toHaveBeenCalled();
+
+      expect(shown(t).toasts).toEqual([GENERIC]);
+      expect(t.offline.offline()).toBe(true);
+      expect(t.loading.dismissLoading).toHaveBeenCalledTimes(6);
+    });
+
+    it('with the device offline a tap shows no toast at all', () => {
+      const t = offlineSetup(false);
+      send(t, 'unreachable');
+
+      expect(shown(t).toasts).toEqual([]);
+    });
+
+    it.each([
+      { answer: 'a success', status: 200 },
+      { answer: 'a failure the store answered', status: 404 },
+    ])('$answer takes the bar away, and the next lost answer shows the toast again', ({ status }) => {
+      const t = offlineSetup();
+      send(t, 'unreachable');
+      send(t, { status, body: { data: {} } });
+      expect(t.offline.offline()).toBe(false);
+
+      send(t, 'unreachable');
+      expect(shown(t).toasts).toEqual([GENERIC, GENERIC]);
+    });
+
+    it('a request that timed out does not say the network is gone', async () => {
+      vi.useFakeTimers();
+      try {
+        const t = offlineSetup();
+        t.http.get(`${API_URL}/v1/carts`).subscribe({ error: () => {} });
+        vi.advanceTimersByTime(STORE_REQUEST_TIMEOUT_MS);
+        await vi.runAllTimersAsync();
+
+        expect(shown(t).toasts).toEqual([GENERIC]);
+        expect(t.offline.offline()).toBe(false);
       } finally {
         vi.useRealTimers();
       }

@@ -167,7 +167,7 @@ describe('cart screen', () => {
       }
       // The eye opens the product in every stage.
       await line.openProduct();
-      await page.waitForURL('**/home/show-product');
+      await page.waitForURL('**/home/show-product?id=*');
       expect((await h.requests('GET', '/api/v2/products/1003')).length).toBe(1);
       await noOverlayLeft(page, cart);
     },

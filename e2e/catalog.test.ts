@@ -187,7 +187,7 @@ describe('product search bar', () => {
     const searched = await h.requests('GET', '/api/v1/product-search');
     expect(searched).toHaveLength(1);
     await search.openProduct((await search.resultNames())[0]);
-    await page.waitForURL('**/home/show-product');
+    await page.waitForURL('**/home/show-product?id=*');
     const fetched = await h.requests('GET');
     expect(fetched.filter((r) => /^\/api\/v2\/products\/\d+$/.test(r.path))).toHaveLength(1);
   });

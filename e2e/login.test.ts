@@ -136,17 +136,36 @@ describe('login screen', () => {
       expect(await page.locator('app-tabs-page').count()).toBe(0);
     });
 
-    it('a failed attempt forgets the typed password and keeps the user name', async () => {
+    it('a failed attempt keeps both typed values: mending one letter of the user name is enough', async () => {
       const page = await h.newPage();
       const login = new LoginScreen(page);
       await login.open();
-      await login.submit('cliente', 'otra');
+      await login.submit('clientee', PASSWORD);
       expect(await toastText(page)).toBe('Credenciales invalidas');
-      await expect.poll(() => login.password.inputValue()).toBe('');
-      expect(await login.identity.inputValue()).toBe('cliente');
-      await login.typeCredentials('', PASSWORD);
+      await settled(h, page);
+      expect([await login.identity.inputValue(), await login.password.inputValue()]).toEqual(['clientee', PASSWORD]);
+      await login.identity.fill('cliente');
       await login.tapSignIn();
       await page.waitForURL('**/home/dashboard');
+      const [refused, accepted] = await h.requests('POST', '/api/v1/auth');
+      expect([refused.body, accepted.body]).toMatchObject([{ identity: 'clientee' }, { identity: 'cliente' }]);
+    });
+
+    it('after the session expires, a new, empty form, also after an attempt that failed first', async () => {
+      const page = await h.newPage();
+      const login = new LoginScreen(page);
+      await login.open();
+      await login.submit('clientee', PASSWORD);
+      expect(await toastText(page)).toBe('Credenciales invalidas');
+      await login.identity.fill('cliente');
+      await login.tapSignIn();
+      await page.waitForURL('**/home/dashboard');
+      await settled(h, page);
+      // The next screen's header reads the cart: the store no longer knows the session.
+      await h.fault({ method: 'GET', path: '/api/v1/carts', status: 401, body: { message: 'Unauthenticated.' } });
+      await new TabsScreen(page).button('categories').click();
+      await login.submitButton.waitFor();
+      expect([await login.identity.inputValue(), await login.password.inputValue()]).toEqual(['', '']);
     });
 
     it('while a session is live, "/login" leads to the home screens', async () => {

@@ -162,17 +162,38 @@ describe('product detail', () => {
     await expectAccessible(page);
   });
 
-  it('a reload, and a forward step back onto the page, go to the dashboard instead of an empty page', async () => {
+  it('a reload, a forward step back onto the page and a shared address show the product its address names', async () => {
     const page = await h.newPage();
     const detail = await openFirstProduct(page, 'cliente', LARGE_LEAF);
+    const title = await read(detail.title);
+    const id = new URL(page.url()).searchParams.get('id');
+    expect(id).toMatch(/^\d+$/);
+
+    const asked = async () => (await h.requests('GET', `/api/v2/products/${id}`)).length;
+    const before = await asked();
+    await page.reload();
+    await expect.poll(() => read(detail.title)).toBe(title);
+    expect(await asked()).toBe(before + 1);
+
     await detail.goBack();
     await page.waitForURL('**/home/products?categoryId=*');
     await page.goForward();
-    await page.waitForURL('**/home/dashboard');
+    await page.waitForURL(`**/home/show-product?id=${id}`);
+    await expect.poll(() => read(detail.title)).toBe(title);
 
-    const again = await openFirstProduct(await h.newPage(), 'cliente', LARGE_LEAF);
-    await again.page.reload();
-    await again.page.waitForURL('**/home/dashboard');
-    await again.page.locator('app-dashboard-page').waitFor();
+    // The address alone, in a tab of its own: a link a colleague sent.
+    const shared = await h.newTab(page);
+    await shared.goto(`/home/show-product?id=${id}`);
+    await expect.poll(() => read(new ProductDetailScreen(shared).title)).toBe(title);
+    await expectAccessible(shared);
+  });
+
+  it('an address naming no product the store knows goes to the dashboard with the generic toast', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await page.goto('/home/show-product?id=999999');
+    await page.waitForURL('**/home/dashboard');
+    await page.locator('app-dashboard-page').waitFor();
+    expect(await toastText(page)).toBe('Se ha generado un error.');
   });
 });

@@ -231,7 +231,7 @@ describe('product list', () => {
     ]);
     await list.filters.close();
     await list.card(0).name.click();
-    await page.waitForURL('**/home/show-product');
+    await page.waitForURL('**/home/show-product?id=*');
     await page.locator('app-show-product-page .header-back-button').click();
     await page.waitForURL('**/home/products?categoryId=34');
     await expect.poll(() => h.requests('GET', '/api/v2/products').then((r) => r.length)).toBe(4);

@@ -3,19 +3,8 @@ import { join } from 'node:path';
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoginScreen } from './screens/login';
-import { PushPromptScreen } from './screens/push-prompt';
 import { SideMenuScreen } from './screens/side-menu';
-import {
-  expectAccessible,
-  externalIds,
-  openedAddresses,
-  recordExternalIds,
-  recordOpenedAddresses,
-  settled,
-  signIn,
-  toastTexts,
-  useHarness,
-} from './support/harness';
+import { openedAddresses, recordOpenedAddresses, settled, signIn, toastTexts, useHarness } from './support/harness';
 import {
   appWorker,
   deliverPush,
@@ -44,15 +33,6 @@ async function subscribedCustomer(): Promise<Page> {
   await installWorker(page);
   await expect.poll(async () => (await h.requests('POST', '/api/v1/push-subscriptions')).length).toBeGreaterThan(0);
   return page;
-}
-
-/**
- * Waits until a start has decided whether to offer the push prompt (the app announces the customer to the push
- * client right after) and has gone quiet, so that a missing prompt means one was not offered.
- */
-async function promptDecided(page: Page): Promise<void> {
-  await expect.poll(() => externalIds(page)).toContain('57');
-  await settled(h, page);
 }
 
 /** The store's test push to cliente, as its push service hands it to the browser. */
@@ -235,66 +215,6 @@ describe('promotion notices on the web', () => {
       body: JSON.stringify({ identity: 'cliente', title: 'Hola' }),
     });
     expect(res.status).toBe(422);
-  });
-
-  it.each([360, 390])(
-    'asks after sign-in from a small prompt, and never again after "Ahora no" (%i px)',
-    async (width) => {
-      const page = await h.newPage({ width, pushPrompt: true });
-      await recordExternalIds(page);
-      await signIn(page, 'cliente');
-      const prompt = new PushPromptScreen(page);
-      await prompt.waitForIt();
-      expect((await prompt.message.textContent())?.trim()).toBe('¿Quieres recibir avisos de nuestras promociones?');
-      // The tabs stay usable under it.
-      const tab = await page.locator('ion-tab-button[tab="categories"]').boundingBox();
-      const box = await prompt.prompt.locator('.toast-wrapper').boundingBox();
-      expect(box!.y + box!.height).toBeLessThanOrEqual(tab!.y + 1);
-      await expectAccessible(page);
-      await prompt.decline();
-      await expect.poll(() => prompt.prompt.count()).toBe(0);
-      await page.reload();
-      await page.waitForURL('**/home/dashboard');
-      await page.locator('ion-tab-bar').waitFor();
-      await promptDecided(page);
-      expect(await prompt.prompt.count()).toBe(0);
-      expect(await h.requests('POST', '/api/v1/push-subscriptions')).toEqual([]);
-    },
-  );
-
-  it.each<[NotificationPermission, number]>([
-    ['granted', 1],
-    ['denied', 0],
-    ['default', 0],
-  ])('"Activar" asks the browser; answered %s, the app registers %i subscriptions', async (answer, registered) => {
-    const page = await h.newPage({ pushPrompt: true });
-    await fakePushService(page.context());
-    await recordExternalIds(page);
-    // The browser's own question cannot be answered in headless Chromium: this stands in for the customer's answer.
-    await page.addInitScript((given) => {
-      const answered = () => (sessionStorage.getItem('__answer') as NotificationPermission | null) ?? 'default';
-      Object.defineProperty(Notification, 'permission', { get: answered });
-      Notification.requestPermission = async () => {
-        sessionStorage.setItem('__answer', given);
-        return given;
-      };
-    }, answer);
-    await signIn(page, 'cliente');
-    const prompt = new PushPromptScreen(page);
-    await prompt.waitForIt();
-    await prompt.allow();
-    await expect.poll(() => prompt.prompt.count()).toBe(0);
-    if (registered) await installWorker(page);
-    await expect.poll(async () => (await h.requests('POST', '/api/v1/push-subscriptions')).length).toBe(registered);
-    // The app goes on the same, and does not ask again, not even on a later start.
-    await page.locator('ion-tab-button[tab="categories"]').click();
-    await page.waitForURL('**/home/categories');
-    await page.reload();
-    await page.locator('ion-tab-bar').waitFor();
-    await page.locator('ion-tab-button[tab="dashboard"]').click();
-    await page.waitForURL('**/home/dashboard');
-    await promptDecided(page);
-    expect(await prompt.prompt.count()).toBe(0);
   });
 });
 

@@ -165,7 +165,8 @@ describe('session', () => {
       toasts: ['Se ha generado un error.'],
       stored: [],
       homeShown: 0,
-      password: '',
+      // What was typed stays, to be mended rather than retyped.
+      password: PASSWORD,
       canTap: true,
     };
 

@@ -46,7 +46,7 @@ export class ProductDetailScreen {
   }
 
   async waitShown(): Promise<void> {
-    await this.page.waitForURL('**/home/show-product');
+    await this.page.waitForURL('**/home/show-product?id=*');
     await this.title.waitFor();
   }
 

@@ -17,6 +17,9 @@ export class SideMenuScreen {
   readonly links: Locator;
   readonly logoutEntry: Locator;
   readonly version: Locator;
+  readonly pushEntry: Locator;
+  readonly pushState: Locator;
+  readonly pushHint: Locator;
 
   constructor(readonly page: Page) {
     this.menu = page.locator('ion-menu');
@@ -32,6 +35,9 @@ export class SideMenuScreen {
     this.links = page.locator('.side-menu-links .app-link-menu');
     this.logoutEntry = page.locator('.side-menu-logout');
     this.version = page.locator('.side-menu-version');
+    this.pushEntry = page.locator('.side-menu-push');
+    this.pushState = this.pushEntry.locator('.side-menu-push-state');
+    this.pushHint = this.pushEntry.locator('.side-menu-push-hint');
   }
 
   /** Opens the menu with the header's menu button and waits until it has slid fully in. */

@@ -43,9 +43,9 @@ export class Harness {
 
   /**
    * A fresh phone-sized page with empty storage (390 px wide unless told otherwise). The customer has already
-   * answered "Ahora no" to the push prompt, so it covers nothing, unless `pushPrompt` asks for it. `noWorker` keeps
-   * the app's service worker out, for a test that must know what comes from the network or that routes the page's
-   * requests (a worker that takes over mid-test passes requests on out of the page's routes).
+   * answered "Ahora no" to the dashboard's notices card, so it is not offered, unless `pushPrompt` asks for it.
+   * `noWorker` keeps the app's service worker out, for a test that must know what comes from the network or that
+   * routes the page's requests (a worker that takes over mid-test passes requests on out of the page's routes).
    */
   async newPage(options: { width?: number; pushPrompt?: boolean; noWorker?: boolean } = {}): Promise<Page> {
     const context = await this.browser.newContext({

@@ -155,3 +155,34 @@ export async function tapNotification(worker: Worker): Promise<void> {
   });
   expect(tapped, 'a notification to tap').toBe(true);
 }
+
+/**
+ * Stands in for the browser's notification question, which headless Chromium cannot show: the permission reads
+ * `start` until the app asks, and asking gives `answer` (kept across loads of the tab). Each question notes whether
+ * it came while a tap was under way, as browsers require.
+ */
+export async function answerNotificationQuestion(
+  page: Page,
+  answer: NotificationPermission,
+  start: NotificationPermission = 'default',
+): Promise<void> {
+  await page.addInitScript(
+    ([given, initial]) => {
+      const answered = () => (sessionStorage.getItem('__answer') as NotificationPermission | null) ?? initial;
+      Object.defineProperty(Notification, 'permission', { get: answered });
+      Notification.requestPermission = async () => {
+        const asked = JSON.parse(sessionStorage.getItem('__asked') ?? '[]') as boolean[];
+        asked.push(navigator.userActivation.isActive);
+        sessionStorage.setItem('__asked', JSON.stringify(asked));
+        sessionStorage.setItem('__answer', given);
+        return given;
+      };
+    },
+    [answer, start] as const,
+  );
+}
+
+/** The notification questions the app asked, each true when it came from within a tap. */
+export async function notificationQuestions(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('__asked') ?? '[]') as boolean[]);
+}

@@ -8,6 +8,8 @@ export abstract class PushClientBase implements PushClient {
   foregroundDisplay = false;
   sound = false;
   externalUserId: string | null = null;
+  /** The id the store last confirmed this device under. */
+  protected registeredId: string | null = null;
 
   protected receivedHandler: ((notification: PushNotification) => void) | undefined;
   protected openedHandler: ((notification: PushNotification) => void) | undefined;
@@ -33,11 +35,16 @@ export abstract class PushClientBase implements PushClient {
     this.openedHandler = handler;
   }
 
+  registered(): boolean {
+    return this.externalUserId !== null && this.registeredId === this.externalUserId;
+  }
+
   abstract finishInitialization(): void;
   abstract setExternalUserId(id: string): Promise<void>;
   abstract removeExternalUserId(): Promise<void>;
   abstract permission(): PushPermission;
   abstract requestPermission(): Promise<PushPermission>;
+  abstract supported(): boolean;
 }
 
 /** A notification from the data a push carried; anything but a plain object carries no additional data. */

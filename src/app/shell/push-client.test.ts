@@ -145,6 +145,20 @@ describe('WebPushClient with the browser push service', () => {
     },
   );
 
+  it('counts as registered only once the store took the subscription, and no more after sign-out', async () => {
+    const { win } = pushWindow('granted');
+    const registrar = fakeRegistrar();
+    const client = new WebPushClient(win, registrar, PUSH_PUBLIC_KEY);
+    expect([client.supported(), client.registered()]).toEqual([true, false]);
+    registrar.register.mockRejectedValueOnce(new Error('offline'));
+    await expect(client.setExternalUserId('57')).rejects.toThrow('offline');
+    expect(client.registered()).toBe(false);
+    await client.setExternalUserId('57');
+    expect(client.registered()).toBe(true);
+    await client.removeExternalUserId();
+    expect(client.registered()).toBe(false);
+  });
+
   it('does not register a subscription for a customer who signed out meanwhile', async () => {
     const { win } = pushWindow('granted');
     const registrar = fakeRegistrar();
@@ -170,6 +184,7 @@ describe('WebPushClient with the browser push service', () => {
     const { win, pushManager } = pushWindow('granted');
     const client = new WebPushClient(win, fakeRegistrar(), '');
     expect(client.permission()).toBe('denied');
+    expect(client.supported()).toBe(false);
     await client.setExternalUserId('57');
     expect(pushManager.subscribe).not.toHaveBeenCalled();
   });

@@ -32,6 +32,10 @@ export interface PushClient {
   permission(): PushPermission;
   /** Asks the customer; on the web only from inside a tap. */
   requestPermission(): Promise<PushPermission>;
+  /** False where this device can get no pushes at all (a browser without push, a build without the store's key). */
+  supported(): boolean;
+  /** True once the store has this device under the current external id. */
+  registered(): boolean;
 }
 
 /** Event name of an opened notification handed to the page, by the service worker or on `window`. */
@@ -122,11 +126,13 @@ export class WebPushClient extends PushClientBase {
     // Signed out (or in as someone else) while subscribing: that registration is no longer wanted.
     if (this.externalUserId !== id) return;
     await this.registrar.register({ external_user_id: id, platform: 'web', subscription: subscription.toJSON() });
+    this.registeredId = id;
   }
 
   /** Removes the registration and the subscription, so this browser gets no more of the customer's promotions. */
   async removeExternalUserId(): Promise<void> {
     this.externalUserId = null;
+    this.registeredId = null;
     this.announceExternalId();
     if (!this.supported()) return;
     const registration = await this.win.navigator.serviceWorker.getRegistration();
@@ -145,7 +151,7 @@ export class WebPushClient extends PushClientBase {
   }
 
   // Without the store's public key no subscription can be made: such a build has no web push at all.
-  private supported(): boolean {
+  supported(): boolean {
     return (
       this.publicKey !== '' &&
       'Notification' in this.win &&

@@ -83,6 +83,7 @@ describe('NativePushClient', () => {
     expect(registrar.register).not.toHaveBeenCalled();
     plugin.fire('registration', { value: 'tok-1' });
     await registering;
+    expect(client.registered()).toBe(true);
     expect(registrar.register).toHaveBeenCalledExactlyOnceWith({
       external_user_id: '57',
       platform: 'android',
@@ -90,6 +91,7 @@ describe('NativePushClient', () => {
     });
     await client.removeExternalUserId();
     expect(registrar.remove).toHaveBeenCalledExactlyOnceWith({ token: 'tok-1' });
+    expect(client.registered()).toBe(false);
   });
 
   it.each([

@@ -43,6 +43,10 @@ export class NativePushClient extends PushClientBase {
     return this.state;
   }
 
+  supported(): boolean {
+    return true;
+  }
+
   /** Phones ask at push start; asking again would only repeat the system's answer. */
   async requestPermission(): Promise<PushPermission> {
     return this.state;
@@ -53,10 +57,12 @@ export class NativePushClient extends PushClientBase {
     const token = await this.token;
     if (token === null || this.externalUserId !== id) return;
     await this.registrar.register({ external_user_id: id, platform: this.platform, token });
+    this.registeredId = id;
   }
 
   async removeExternalUserId(): Promise<void> {
     this.externalUserId = null;
+    this.registeredId = null;
     if (this.deviceToken === null) return;
     await this.registrar.remove({ token: this.deviceToken });
   }

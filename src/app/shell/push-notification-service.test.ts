@@ -4,7 +4,6 @@ import { ERROR_REPORTER } from './crash-reporter';
 import { IabService, SYSTEM_BROWSER } from './iab-service';
 import { PUSH_CLIENT, PushClient, PushNotification, PushPermission } from './push-client';
 import { PushNotificationService } from './push-notification-service';
-import { PushPermissionPrompt } from './push-permission-prompt';
 import { PUSH_APP_ID, PUSH_SENDER_ID } from './settings';
 import { User } from '../session/user';
 
@@ -15,7 +14,8 @@ class FakePushClient implements PushClient {
   asksFromTap = false;
   state: PushPermission = 'granted';
   answer: PushPermission = 'granted';
-  registered: string[] = [];
+  registrations: string[] = [];
+  canPush = true;
   private openedHandler?: (notification: PushNotification) => void;
   private finished = false;
 
@@ -41,7 +41,13 @@ class FakePushClient implements PushClient {
   }
   async setExternalUserId(id: string): Promise<void> {
     this.externalUserId = id;
-    if (this.state === 'granted') this.registered.push(id);
+    if (this.state === 'granted') this.registrations.push(id);
+  }
+  supported(): boolean {
+    return this.canPush;
+  }
+  registered(): boolean {
+    return this.externalUserId !== null && this.registrations.at(-1) === this.externalUserId;
   }
   permission(): PushPermission {
     return this.state;
@@ -165,86 +171,119 @@ describe('PushNotificationService', () => {
   });
 });
 
-/** The small prompt before the browser's question; a test taps its buttons. */
-class FakePrompt {
-  offers = 0;
-  saidNo = false;
-  onHome = true;
-  rememberDeclined = () => (this.saidNo = true);
-  private allow?: () => void;
-  declined = () => this.saidNo;
-  canShow = () => this.onHome;
-  offer = async (allow: () => void) => {
-    this.offers++;
-    this.allow = allow;
-  };
-  tapAllow(): void {
-    this.allow?.();
-  }
-}
-
 describe('PushNotificationService on the web, where a tap must start the question', () => {
   let client: FakePushClient;
-  let prompt: FakePrompt;
   let service: PushNotificationService;
 
-  beforeEach(() => {
+  function setup(arrange: (c: FakePushClient) => void = () => undefined): void {
     client = new FakePushClient();
     client.asksFromTap = true;
     client.state = 'prompt';
-    prompt = new FakePrompt();
+    arrange(client);
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         { provide: PUSH_CLIENT, useValue: client },
-        { provide: PushPermissionPrompt, useValue: prompt },
         { provide: IabService, useValue: { openWithBrowser: vi.fn() } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       ],
     });
     service = TestBed.inject(PushNotificationService);
+  }
+
+  beforeEach(() => localStorage.clear());
+
+  it('asks nothing by itself: entering the dashboard only keeps the id', async () => {
+    setup();
+    await service.setExternalUserId(customer(57));
+    expect(client.calls).not.toContain('requestPermission');
+    expect([service.state(), service.askWanted()]).toEqual(['off', true]);
   });
 
-  it('offers the prompt once per start, and registers after the customer allows', async () => {
+  it.each<[PushPermission, string[], string, boolean]>([
+    ['granted', ['57'], 'on', false],
+    ['denied', [], 'blocked', false],
+    ['prompt', [], 'off', false],
+  ])(
+    'a tap asks the browser; answered %s it registers %j, reads %s and offers the ask again: %s',
+    async (answer, registrations, state, askedAgain) => {
+      setup((c) => (c.answer = answer));
+      await service.setExternalUserId(customer(57));
+      service.enable();
+      expect(client.calls).toContain('requestPermission');
+      expect(service.enabling()).toBe(true);
+      await settle();
+      expect(client.registrations).toEqual(registrations);
+      expect([service.state(), service.askWanted(), service.enabling()]).toEqual([state, askedAgain, false]);
+    },
+  );
+
+  it('one tap, one question: a second tap while the browser asks does nothing', async () => {
+    setup();
     await service.setExternalUserId(customer(57));
-    await service.setExternalUserId(customer(57));
-    expect(prompt.offers).toBe(1);
-    expect(client.registered).toEqual([]);
-    prompt.tapAllow();
-    await settle();
-    expect(client.calls).toContain('requestPermission');
-    expect(client.registered).toEqual(['57']);
+    service.enable();
+    service.enable();
+    expect(client.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
   });
 
-  it('registers nothing when the browser is denied, and asks no more', async () => {
-    client.answer = 'denied';
+  it('"Ahora no" is remembered on the device, past this start', () => {
+    setup();
+    service.rememberDeclined();
+    expect(service.askWanted()).toBe(false);
+    TestBed.resetTestingModule();
+    setup();
+    expect(service.askWanted()).toBe(false);
+    expect(service.state()).toBe('off');
+  });
+
+  it('allowed already but not registered: a tap registers again without asking', async () => {
+    setup();
     await service.setExternalUserId(customer(57));
-    prompt.tapAllow();
+    client.state = 'granted';
+    service.enable();
     await settle();
+    expect(client.calls).not.toContain('requestPermission');
+    expect(client.registrations).toEqual(['57']);
+    expect(service.state()).toBe('on');
+  });
+
+  it('a blocked browser is not asked', async () => {
+    setup((c) => (c.state = 'denied'));
     await service.setExternalUserId(customer(57));
-    expect(client.registered).toEqual([]);
-    expect(prompt.offers).toBe(1);
-    expect(prompt.declined()).toBe(true);
+    service.enable();
+    await settle();
+    expect(client.calls).not.toContain('requestPermission');
+    expect(service.state()).toBe('blocked');
   });
 
   it('does not register for a customer who signed out before allowing', async () => {
+    setup();
     await service.setExternalUserId(customer(57));
+    service.enable();
     await service.deleteExternalUserId();
-    prompt.tapAllow();
     await settle();
-    expect(client.registered).toEqual([]);
+    expect(client.registrations).toEqual([]);
+    expect(service.state()).toBe('off');
   });
 
-  it.each<[string, (c: FakePushClient, p: FakePrompt) => void]>([
-    ['the customer said "Ahora no" before', (_, p) => (p.saidNo = true)],
-    ['the home screens are not up yet', (_, p) => (p.onHome = false)],
-    ['the browser denied', (c) => (c.state = 'denied')],
-    ['notifications are allowed already', (c) => (c.state = 'granted')],
-    ['the phone asks at start itself', (c) => (c.asksFromTap = false)],
-  ])('offers nothing when %s', async (_, arrange) => {
-    arrange(client, prompt);
+  it('follows a permission changed in the browser once it reads it again', async () => {
+    setup((c) => (c.state = 'granted'));
     await service.setExternalUserId(customer(57));
-    expect(prompt.offers).toBe(0);
+    expect(service.state()).toBe('on');
+    client.state = 'denied';
+    service.refresh();
+    expect(service.state()).toBe('blocked');
+  });
+
+  it.each<[string, (c: FakePushClient) => void, string]>([
+    ['the browser denied', (c) => (c.state = 'denied'), 'blocked'],
+    ['notifications are allowed already', (c) => (c.state = 'granted'), 'on'],
+    ['the phone asks at start itself', (c) => ((c.asksFromTap = false), (c.state = 'granted')), 'on'],
+    ['the browser has no push', (c) => ((c.canPush = false), (c.state = 'denied')), 'unavailable'],
+  ])('offers no soft ask when %s, and reads %s', async (_, arrange, state) => {
+    setup(arrange);
+    await service.setExternalUserId(customer(57));
+    expect([service.askWanted(), service.state()]).toEqual([false, state]);
   });
 });
 

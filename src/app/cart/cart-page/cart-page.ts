@@ -32,6 +32,7 @@ import { CartDetail } from '../cart-detail';
 import { CartDetailService } from '../cart-detail-service';
 import { CartService } from '../cart-service';
 import { CheckoutService } from '../checkout-service';
+import { LOADING_PRODUCT_TEXT, openProductDetail } from '../../catalog/product-detail/product-address';
 
 export const EXPRESS_CHECKOUT_TEXT = 'Pedido Fácil según mis preferencias';
 export const CONFIRM_ORDER_TEXT = 'Confirmar pedido ';
@@ -228,8 +229,8 @@ export class CartPage {
 
   openProduct(line: CartDetail, sliding?: Closable): void {
     void sliding?.close();
-    this.runWithOverlay('Cargando producto...', this.productService.showProduct(line.product_id), (product) => {
-      void this.navController.navigateForward('/home/show-product', { state: { product } });
+    this.runWithOverlay(LOADING_PRODUCT_TEXT, this.productService.showProduct(line.product_id), (product) => {
+      void openProductDetail(this.navController, product);
     });
   }
 

@@ -4,11 +4,15 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Subject } from 'rxjs';
+import { ApiFailure } from '../../api/api-failure';
+import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
+import { AlertService } from '../../feedback/alert-service';
+import { LoadingService } from '../../feedback/loading-service';
 import { Cart } from '../../cart/cart';
 import { UserService } from '../../session/user-service';
 import { AddToCartService } from '../add-to-cart-service';
 import { Inventory } from '../inventory';
-import { productFromObject } from '../product';
+import { Product, productFromObject } from '../product';
 import { ProductService } from '../product-service';
 import { ShowProductPage } from './show-product-page';
 
@@ -18,21 +22,46 @@ describe('ShowProductPage', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let stock: Subject<Inventory[]>[];
   let adds: Subject<Cart>[];
+  let url: string;
+  let fetched: Array<{ id: string | number; answer: Subject<Product> }>;
+  let toasts: string[];
+  let loading: { presentLoading: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     state = undefined;
     stock = [];
     adds = [];
+    url = '/home/show-product';
+    fetched = [];
+    toasts = [];
+    loading = { presentLoading: vi.fn().mockResolvedValue(undefined), dismissLoading: vi.fn() };
     nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        { provide: Router, useValue: { lastSuccessfulNavigation: () => ({ extras: { state } }) } },
+        {
+          provide: Router,
+          useValue: {
+            lastSuccessfulNavigation: () => ({ extras: { state } }),
+            get url() {
+              return url;
+            },
+          },
+        },
+        { provide: LoadingService, useValue: loading },
+        { provide: AlertService, useValue: { presentToast: (text: string) => toasts.push(text) } },
         { provide: NavController, useValue: nav },
         { provide: PopoverController, useValue: {} },
         {
           provide: ProductService,
-          useValue: { getProductInventories: () => (stock[stock.length] = new Subject<Inventory[]>()) },
+          useValue: {
+            getProductInventories: () => (stock[stock.length] = new Subject<Inventory[]>()),
+            showProduct: (id: string | number) => {
+              const answer = new Subject<Product>();
+              fetched.push({ id, answer });
+              return answer;
+            },
+          },
         },
         { provide: UserService, useValue: { loadUser: vi.fn().mockResolvedValue({ is_a_secondary_user: false }) } },
         { provide: AddToCartService, useValue: { addToCart: () => (adds[adds.length] = new Subject<Cart>()) } },
@@ -53,6 +82,45 @@ describe('ShowProductPage', () => {
     page.ionViewWillEnter();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/home/dashboard');
     expect(stock).toEqual([]);
+  });
+
+  describe('an address that names the product (a reload, a shared link)', () => {
+    it('loads the product under its overlay and shows it; an entry while it loads asks once', () => {
+      url = '/home/show-product?id=A-7';
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      expect(fetched.map((f) => f.id)).toEqual(['A-7']);
+      expect(loading.presentLoading).toHaveBeenCalledWith('Cargando producto...');
+      fetched[0].answer.next(product(7));
+      fetched[0].answer.complete();
+      expect(page.product()?.id).toBe(7);
+      expect(stock).toHaveLength(1);
+      expect(loading.dismissLoading).toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('a product held that the address does not name is replaced by the one it names', () => {
+      state = { product: product(1) };
+      page.ionViewWillEnter();
+      state = undefined;
+      url = '/home/show-product?id=2';
+      page.ionViewWillEnter();
+      expect(fetched.map((f) => f.id)).toEqual(['2']);
+    });
+
+    it.each([
+      ['an unknown id', 404, [GENERIC_ERROR_TOAST]],
+      ['no answer (the policy already told the customer)', 0, []],
+      ['a server fault (the policy already told the customer)', 500, []],
+    ])('%s goes to the dashboard with one generic toast at most', (_case, status, expected) => {
+      url = '/home/show-product?id=999';
+      page.ionViewWillEnter();
+      fetched[0].answer.error(new ApiFailure('x', status));
+      expect(toasts).toEqual(expected);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home/dashboard');
+      expect(loading.dismissLoading).toHaveBeenCalled();
+      expect(page.product()).toBeNull();
+    });
   });
 
   it('shows the handed-in product, fetches its stock, and a newer product replaces it', () => {

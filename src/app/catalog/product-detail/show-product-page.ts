@@ -23,6 +23,11 @@ import { Product, ProductDocument } from '../product';
 import { InventoryPopover } from '../product-inventories/product-inventories';
 import { ProductService } from '../product-service';
 import { countsAsQuantity, openQuantitySelector } from '../quantity-selector/quantity-selector';
+import { ApiFailure } from '../../api/api-failure';
+import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
+import { AlertService } from '../../feedback/alert-service';
+import { LoadingService } from '../../feedback/loading-service';
+import { LOADING_PRODUCT_TEXT, productIdOfAddress } from './product-address';
 import { sanitizeOverview } from './overview-html';
 import { ProductCarousel } from './product-carousel';
 import { videoFrameUrl } from './video-frame';
@@ -64,6 +69,8 @@ export class ShowProductPage {
   private readonly iabService = inject(IabService);
   private readonly popoverController = inject(PopoverController);
   private readonly domSanitizer = inject(DomSanitizer);
+  private readonly loadingService = inject(LoadingService);
+  private readonly alertService = inject(AlertService);
   private readonly inventoryPopover = new InventoryPopover(this.popoverController);
 
   readonly product = signal<Product | null>(null);
@@ -74,6 +81,7 @@ export class ShowProductPage {
   readonly shouldShowDocuments = signal(false);
   readonly shouldShowVideos = signal(false);
   private adding = false;
+  private loadingId: string | null = null;
 
   readonly pictures = computed(() => {
     const product = this.product();
@@ -102,15 +110,22 @@ export class ShowProductPage {
   }
 
   ionViewWillEnter(): void {
-    const handedIn = navigationProduct(this.router) ?? this.product();
-    if (!handedIn) {
-      // Nothing in memory to show (a reload, a shared address): the dashboard instead of a broken page.
+    const addressId = productIdOfAddress(this.router.url);
+    const shown = this.product();
+    const handedIn =
+      navigationProduct(this.router) ??
+      (shown && (addressId === null || String(shown.id) === addressId) ? shown : null);
+    if (handedIn) {
+      this.show(handedIn);
+      return;
+    }
+    if (addressId === null) {
+      // Nothing to show and nothing to load: the dashboard instead of a broken page.
       void this.navController.navigateRoot('/home/dashboard');
       return;
     }
-    this.product.set(handedIn);
-    this.fetchInventories(handedIn);
-    void this.readUser();
+    // A reload, a shared link or a push: the address names the product, so it is loaded here.
+    this.loadFromAddress(addressId);
   }
 
   toggleSection(section: DetailSection): void {
@@ -158,6 +173,40 @@ export class ShowProductPage {
     event.preventDefault();
     const href = link.getAttribute('href');
     if (href) void this.iabService.openWithBrowser(href);
+  }
+
+  private show(product: Product): void {
+    this.product.set(product);
+    this.fetchInventories(product);
+    void this.readUser();
+  }
+
+  private loadFromAddress(id: string): void {
+    if (this.loadingId === id) return;
+    this.loadingId = id;
+    void this.loadingService.presentLoading(LOADING_PRODUCT_TEXT);
+    this.productService
+      .showProduct(id)
+      .pipe(
+        finalize(() => {
+          this.loadingId = null;
+          this.loadingService.dismissLoading();
+        }),
+      )
+      .subscribe({
+        next: (product) => {
+          // The customer may have moved on to another product while this one loaded.
+          if (productIdOfAddress(this.router.url) === id) this.show(product);
+        },
+        error: (failure: unknown) => {
+          // No answer and server faults already had the generic toast; an unknown id has none yet.
+          const status = failure instanceof ApiFailure ? failure.status : 0;
+          if (status !== 0 && status !== 401 && (status < 500 || status > 599)) {
+            void this.alertService.presentToast(GENERIC_ERROR_TOAST);
+          }
+          if (status !== 401) void this.navController.navigateRoot('/home/dashboard');
+        },
+      });
   }
 
   private fetchInventories(product: Product): void {

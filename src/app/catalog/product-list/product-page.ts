@@ -34,12 +34,12 @@ import { ProductListEntry } from '../product';
 import { openProductInventories } from '../product-inventories/product-inventories';
 import { ProductFilterOptions } from '../product-filter-options';
 import { ProductService, productPageOf } from '../product-service';
+import { LOADING_PRODUCT_TEXT, openProductDetail } from '../product-detail/product-address';
 import { openQuantitySelector } from '../quantity-selector/quantity-selector';
 import { ProductAddition, ProductDetailCard } from './product-detail-card';
 
 export const FILTERS_MENU_ID = 'filtersMenu';
 const LOADING_PRODUCTS = 'Cargando productos...';
-const LOADING_PRODUCT = 'Cargando producto...';
 
 /** Category ids are whole numbers; anything else cannot list a category. */
 export function usableCategoryId(value: unknown): string | null {
@@ -167,11 +167,11 @@ export class ProductPage {
   }
 
   openProduct(entry: ProductListEntry): void {
-    void this.loadingService.presentLoading(LOADING_PRODUCT);
+    void this.loadingService.presentLoading(LOADING_PRODUCT_TEXT);
     this.productService
       .showProduct(entry.id as number)
       .pipe(finalize(() => this.loadingService.dismissLoading()))
-      .subscribe((product) => void this.navController.navigateForward('home/show-product', { state: { product } }));
+      .subscribe((product) => void openProductDetail(this.navController, product));
   }
 
   openInventories(entry: ProductListEntry, event: Event): void {

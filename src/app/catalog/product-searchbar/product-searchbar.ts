@@ -19,10 +19,10 @@ import { UserService } from '../../session/user-service';
 import { AddToCartService } from '../add-to-cart-service';
 import { Product } from '../product';
 import { ProductService } from '../product-service';
+import { LOADING_PRODUCT_TEXT, openProductDetail } from '../product-detail/product-address';
 
 export const SEARCH_PAUSE_MS = 500;
 export const NO_RESULTS_TOAST = 'No se encontraron productos con estos parametros';
-export const LOADING_PRODUCT_TEXT = 'Cargando producto...';
 export const SEARCH_BOX_LABEL = 'Buscar productos';
 export const CLEAR_BUTTON_LABEL = 'Borrar búsqueda';
 /** Rows drawn with the answer, a few more than the list shows at once; the rest follow a frame later. */
@@ -197,7 +197,7 @@ export class ProductSearchbar {
       )
       .subscribe((detail) => {
         this.loadingService.dismissLoading();
-        void this.navController.navigateForward('/home/show-product', { state: { product: detail } });
+        void openProductDetail(this.navController, detail);
       });
   }
 

@@ -1,4 +1,5 @@
-import { Component, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { Component, ErrorHandler, input, provideZonelessChangeDetection } from '@angular/core';
+import { By } from '@angular/platform-browser';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject, config, throwError } from 'rxjs';
@@ -18,6 +19,7 @@ import { TrainingList } from '../trainings/training-list/training-list';
 import { Banner } from './banner';
 import { BannerService } from './banner-service';
 import { BANNER_OVERLAY_MAX_MS, DashboardPage } from './dashboard-page';
+import { PushSoftAsk } from './push-soft-ask';
 
 // The header, contact button, search bar and course list have their own tests.
 @Component({ selector: 'app-page-header', template: '' })
@@ -28,6 +30,10 @@ class ContactButtonStub {}
 class TrainingListStub {}
 @Component({ selector: 'app-product-searchbar', template: '' })
 class ProductSearchbarStub {}
+@Component({ selector: 'app-push-soft-ask', template: '' })
+class PushSoftAskStub {
+  readonly offered = input(false);
+}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -95,8 +101,8 @@ describe('DashboardPage', () => {
       ],
     });
     TestBed.overrideComponent(DashboardPage, {
-      remove: { imports: [PageHeader, ContactButton, ProductSearchbar, TrainingList] },
-      add: { imports: [PageHeaderStub, ContactButtonStub, ProductSearchbarStub, TrainingListStub] },
+      remove: { imports: [PageHeader, ContactButton, ProductSearchbar, TrainingList, PushSoftAsk] },
+      add: { imports: [PageHeaderStub, ContactButtonStub, ProductSearchbarStub, TrainingListStub, PushSoftAskStub] },
     });
     fixture = TestBed.createComponent(DashboardPage);
     page = fixture.componentInstance;
@@ -252,5 +258,17 @@ describe('DashboardPage', () => {
     page.ionViewDidLeave();
 
     expect(clearSearchbar).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the notices ask only once the customer left for another screen and came back', async () => {
+    const offered = () => fixture.debugElement.query(By.directive(PushSoftAskStub)).componentInstance.offered();
+    void page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(offered()).toBe(false);
+
+    page.ionViewDidLeave();
+    void page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(offered()).toBe(true);
   });
 });

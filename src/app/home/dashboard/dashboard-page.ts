@@ -29,6 +29,7 @@ import { PushNotificationService } from '../../shell/push-notification-service';
 import { TrainingList } from '../trainings/training-list/training-list';
 import { Banner } from './banner';
 import { BannerService } from './banner-service';
+import { PushSoftAsk } from './push-soft-ask';
 
 export interface SlideOptions {
   initialSlide: number;
@@ -50,7 +51,7 @@ type CarouselElement = HTMLElement & {
 /** The home tab: banners, search, upcoming courses; each entry refreshes what the header, menu and contact show. */
 @Component({
   selector: 'app-dashboard-page',
-  imports: [IonHeader, IonContent, IonCard, PageHeader, ContactButton, ProductSearchbar, TrainingList],
+  imports: [IonHeader, IonContent, IonCard, PageHeader, ContactButton, ProductSearchbar, TrainingList, PushSoftAsk],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard-page.html',
@@ -104,6 +105,11 @@ export class DashboardPage {
   readonly imageBanner = imageBanner;
   /** The first banner's picture has loaded (or failed): the others may be fetched. */
   readonly firstBannerSettled = signal(false);
+  /**
+   * The customer left the dashboard for another screen and is back: they have used the app, so the notices may be
+   * asked for now, never in the first moments after sign-in.
+   */
+  readonly cameBack = signal(false);
 
   private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
   private readonly carouselModules = signal<unknown[] | null>(null);
@@ -144,6 +150,7 @@ export class DashboardPage {
   }
 
   ionViewDidLeave(): void {
+    this.cameBack.set(true);
     this.setCarouselRunning(false);
     this.productService.clearSearchbar();
   }

@@ -77,16 +77,24 @@ describe('LoginPage', () => {
       expect(calls).toEqual(['signIn("cliente","secreto")']);
     });
 
-    it('forgets the typed password once the attempt has ended, and keeps the user name', async () => {
+    it('keeps both typed values after a failed attempt, so one wrong letter is mended in place', async () => {
       const session = TestBed.inject(SessionService);
       vi.mocked(session.signIn).mockResolvedValueOnce();
-      page.identity.set('cliente');
+      page.identity.set('clinete');
       page.password.set('secreto');
       await page.login();
       await fixture.whenStable();
-      expect([page.identity(), page.password()]).toEqual(['cliente', '']);
-      const input = fixture.nativeElement.querySelector('#login-password') as HTMLIonInputElement;
-      expect(input.value).toBe('');
+      expect([page.identity(), page.password()]).toEqual(['clinete', 'secreto']);
+      const input = (id: string) => (fixture.nativeElement.querySelector(id) as HTMLIonInputElement).value;
+      expect([input('#login-identity'), input('#login-password')]).toEqual(['clinete', 'secreto']);
+    });
+
+    it('empties both fields once the screen is left: the password never outlives it', async () => {
+      page.identity.set('cliente');
+      page.password.set('secreto');
+      page.ionViewDidLeave();
+      await fixture.whenStable();
+      expect([page.identity(), page.password()]).toEqual(['', '']);
     });
 
     it('submits from the password field with the enter key, once however often it is pressed', async () => {

@@ -94,6 +94,12 @@ export class LoginPage {
     this.loadAppConfigs();
   }
 
+  // The screen starts empty whenever it is shown anew, and the password does not outlive it.
+  ionViewDidLeave(): void {
+    this.identity.set('');
+    this.password.set('');
+  }
+
   loadAppConfigs(): void {
     this.appConfigService.searchActiveAppConfigs(['login_content', 'login_footer']).subscribe((configs) => {
       this.appConfigs.set(configs);
@@ -109,9 +115,8 @@ export class LoginPage {
       await this.alertService.presentToast('Favor de llenar los campos para poder continuar.');
       return;
     }
+    // A refused attempt leaves both values in place, to mend one letter rather than retype both.
     await this.session.signIn(identity, password);
-    // The password is not kept past the attempt that used it, whatever its outcome.
-    this.password.set('');
   }
 
   fieldValue(event: Event): string {

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,14 +13,22 @@ import { StorageService } from '../../session/storage-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
 import { IabService } from '../../shell/iab-service';
+import { PushNoticesState, PushNotificationService } from '../../shell/push-notification-service';
 import { ExchangeRateService } from '../exchange-rate-service';
 import { SideMenu } from './side-menu';
 
 describe('SideMenu', () => {
   let fixture: ComponentFixture<SideMenu>;
   let calls: string[];
+  let push: {
+    state: ReturnType<typeof signal<PushNoticesState>>;
+    enabling: ReturnType<typeof signal<boolean>>;
+    onPhone: boolean;
+    enable: () => void;
+    refresh: () => void;
+  };
 
-  async function setup(stored: User | null) {
+  async function setup(stored: User | null, notices: PushNoticesState = 'unavailable', onPhone = false) {
     calls = [];
     const log =
       (name: string, result?: unknown) =>
@@ -28,6 +36,13 @@ describe('SideMenu', () => {
         calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
         return result;
       };
+    push = {
+      state: signal(notices),
+      enabling: signal(false),
+      onPhone,
+      enable: vi.fn(log('push.enable')),
+      refresh: vi.fn(log('push.refresh')),
+    };
     TestBed.configureTestingModule({
       imports: [SideMenu],
       providers: [
@@ -49,6 +64,7 @@ describe('SideMenu', () => {
         { provide: AlertService, useValue: { presentAlert: vi.fn(log('alert', Promise.resolve())) } },
         { provide: SessionService, useValue: { signOut: vi.fn(log('signOut', Promise.resolve())) } },
         { provide: IabService, useValue: { openWithBrowser: vi.fn(log('open', Promise.resolve())) } },
+        { provide: PushNotificationService, useValue: push },
       ],
     });
     // The menu's rows are a deferred block.
@@ -154,5 +170,59 @@ describe('SideMenu', () => {
     await setup(customer(false));
     (el().querySelector('.side-menu-logout') as HTMLElement).click();
     expect(calls).toEqual(['signOut']);
+  });
+
+  describe('the "Avisos de promociones" row', () => {
+    const row = () => el().querySelector('.side-menu-push') as HTMLIonItemElement | null;
+    const texts = () => [...row()!.querySelectorAll('p')].map((p) => p.textContent!.trim()).filter((t) => t !== '');
+
+    it.each<[PushNoticesState, boolean, string[], boolean]>([
+      ['on', false, ['activados'], false],
+      ['off', false, ['desactivados'], true],
+      [
+        'blocked',
+        false,
+        [
+          'bloqueados en el navegador',
+          'Para activarlos, permite las notificaciones de este sitio en la configuración de tu navegador (el candado junto a la dirección).',
+        ],
+        false,
+      ],
+      [
+        'blocked',
+        true,
+        [
+          'bloqueados en el teléfono',
+          'Para activarlos, permite las notificaciones de Movra App en los ajustes del teléfono.',
+        ],
+        false,
+      ],
+    ])('%s (phone %s) reads %j; a tap asks: %s', async (state, onPhone, lines, asks) => {
+      await setup(customer(false), state, onPhone);
+      await fixture.whenStable();
+      expect(row()!.textContent).toContain('Avisos de promociones');
+      expect(texts()).toEqual(lines);
+      expect(row()!.button).toBe(asks);
+      row()!.click();
+      expect(calls.includes('push.enable')).toBe(asks);
+    });
+
+    it('is there for a secondary user too, and not where the device can get no notices', async () => {
+      await setup(customer(true), 'off');
+      await fixture.whenStable();
+      expect(row()).not.toBeNull();
+      push.state.set('unavailable');
+      await fixture.whenStable();
+      expect(row()).toBeNull();
+    });
+
+    it('reads the device again each time the menu opens, and takes no tap while the browser asks', async () => {
+      await setup(customer(false), 'off');
+      document.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+      expect(calls).toContain('push.refresh');
+      push.enabling.set(true);
+      await fixture.whenStable();
+      expect(row()!.disabled).toBe(true);
+    });
   });
 });

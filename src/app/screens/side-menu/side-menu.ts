@@ -22,6 +22,7 @@ import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
 import { GLOBAL_MENU_ID } from '../../shell/global-menu';
 import { IabService } from '../../shell/iab-service';
+import { PushNotificationService } from '../../shell/push-notification-service';
 import { APP_VERSION, SURVEY_URL } from '../../shell/settings';
 import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../store-currency-service';
 
@@ -48,6 +49,8 @@ export interface MenuPage {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './side-menu.html',
+  // The customer may have changed the notices in the browser's settings since the menu was last open.
+  host: { '(document:ionWillOpen)': 'refreshPush()' },
   styles: [
     `
       :host {
@@ -85,6 +88,12 @@ export interface MenuPage {
         width: 24px;
         height: 16px;
       }
+      .side-menu-push-state {
+        color: var(--ion-color-medium-shade, #636469);
+      }
+      .side-menu-push-hint {
+        font-size: 13px;
+      }
       .side-menu-version {
         text-align: center;
         font-size: 12px;
@@ -100,6 +109,7 @@ export class SideMenu {
   private readonly menuController = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly iabService = inject(IabService);
+  protected readonly push = inject(PushNotificationService);
 
   readonly mxFlagAsset = MX_FLAG_ASSET;
   readonly usaFlagAsset = USA_FLAG_ASSET;
@@ -118,6 +128,21 @@ export class SideMenu {
   readonly currentFlag = signal(MX_FLAG_ASSET);
   readonly appConfigs = signal<AppConfig[] | null>(null);
   readonly linkUrlAppConfigs = signal<AppConfig[] | null>(null);
+  readonly pushState = this.push.state;
+  readonly pushEnabling = this.push.enabling;
+  readonly pushStateLabel = computed(() => {
+    switch (this.pushState()) {
+      case 'on':
+        return 'activados';
+      case 'blocked':
+        return this.push.onPhone ? 'bloqueados en el teléfono' : 'bloqueados en el navegador';
+      default:
+        return 'desactivados';
+    }
+  });
+  readonly pushBlockedHint = this.push.onPhone
+    ? 'Para activarlos, permite las notificaciones de Movra App en los ajustes del teléfono.'
+    : 'Para activarlos, permite las notificaciones de este sitio en la configuración de tu navegador (el candado junto a la dirección).';
 
   constructor() {
     inject(CartService)
@@ -159,6 +184,15 @@ export class SideMenu {
   openPage(page: MenuPage): void {
     void this.menuController.close(GLOBAL_MENU_ID);
     void this.navController.navigateRoot(page.url);
+  }
+
+  refreshPush(): void {
+    this.push.refresh();
+  }
+
+  /** Runs inside the tap, where the browser lets the app ask; the menu stays open to show the answer. */
+  enablePush(): void {
+    if (this.pushState() === 'off') this.push.enable();
   }
 
   openSurvey(): void {

@@ -293,12 +293,15 @@ describe('ErrorInterceptor', () => {
   });
 
   describe('while offline', () => {
-    function offlineSetup(deviceConnected = true) {
+    /** `barInView`: whether the screen in view has the offline bar (the login screen has none). */
+    function offlineSetup(deviceConnected = true, barInView = true) {
       TestBed.overrideProvider(NETWORK_STATUS_SOURCE, {
         useValue: { watch: (l: (c: boolean) => void) => l(deviceConnected) },
       });
       const t = setup();
-      return { ...t, offline: TestBed.inject(OfflineService) };
+      const offline = TestBed.inject(OfflineService);
+      offline.addBar(() => barInView);
+      return { ...t, offline };
     }
 
     it('the first request without an answer shows the toast and the bar; the next ones only the bar', () => {
@@ -310,11 +313,15 @@ describe('ErrorInterceptor', () => {
       expect(t.loading.dismissLoading).toHaveBeenCalledTimes(6);
     });
 
-    it('with the device offline a tap shows no toast at all', () => {
-      const t = offlineSetup(false);
+    it.each([
+      { screen: 'with the bar', barInView: true, toasts: [] },
+      { screen: 'without a bar', barInView: false, toasts: [GENERIC, GENERIC] },
+    ])('with the device offline, a tap on a screen $screen shows $toasts', ({ barInView, toasts }) => {
+      const t = offlineSetup(false, barInView);
+      send(t, 'unreachable');
       send(t, 'unreachable');
 
-      expect(shown(t).toasts).toEqual([]);
+      expect(shown(t).toasts).toEqual(toasts);
     });
 
     it.each([

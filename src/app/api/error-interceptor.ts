@@ -102,7 +102,7 @@ export const ErrorInterceptor: HttpInterceptorFn = (req, next) => {
     catchError((failure: unknown) => {
       const error = failure instanceof TimeoutError ? noAnswer(req) : failure;
       if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
-      const barShown = offline.offline();
+      const barShown = offline.barShown();
       noteReachability(offline, error, failure instanceof TimeoutError);
       const message = new ErrorPolicy(injector, barShown).handle(req, error);
       return throwError(() => new ApiFailure(withoutSecrets(message, req), error.status));

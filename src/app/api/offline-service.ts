@@ -48,6 +48,7 @@ export class OfflineService {
   private readonly deviceOffline = signal(false);
   private readonly storeUnreachable = signal(false);
   private readonly returns = new Subject<void>();
+  private readonly bars = new Set<() => boolean>();
 
   readonly offline = computed(() => this.deviceOffline() || this.storeUnreachable());
   /** Once each time the app is back online after having been offline. */
@@ -61,6 +62,17 @@ export class OfflineService {
         if (connected) this.storeUnreachable.set(false);
       }),
     );
+  }
+
+  /** A bar tells whether it is on the screen in view; the returned function takes it away again. */
+  addBar(inView: () => boolean): () => void {
+    this.bars.add(inView);
+    return () => this.bars.delete(inView);
+  }
+
+  /** Offline, and a screen in view says so (the login screen, for one, has no bar). */
+  barShown(): boolean {
+    return this.offline() && [...this.bars].some((inView) => inView());
   }
 
   /** A store request failed before any answer came. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -54,14 +54,14 @@ export function screenInView(element: HTMLElement): HTMLElement | null {
 })
 export class OfflineBar {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  readonly offline = inject(OfflineService).offline;
+  private readonly offlineService = inject(OfflineService);
+  readonly offline = this.offlineService.offline;
   readonly text = OFFLINE_TEXT;
 
   constructor() {
     addIcons({ cloudOfflineOutline });
-    inject(OfflineService)
-      .backOnline$.pipe(takeUntilDestroyed())
-      .subscribe(() => this.reloadScreen());
+    inject(DestroyRef).onDestroy(this.offlineService.addBar(() => screenInView(this.host) !== null));
+    this.offlineService.backOnline$.pipe(takeUntilDestroyed()).subscribe(() => this.reloadScreen());
   }
 
   private reloadScreen(): void {

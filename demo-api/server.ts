@@ -22,6 +22,7 @@ import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/orders';
 import { preferenceRoutes } from './routes/preferences';
 import { pushRoutes } from './routes/push';
+import { registerSecurityHeaders } from './security-headers';
 import type { Customer, DemoState, LoggedRequest } from './state';
 
 export type { Fault, LoggedRequest } from './state';
@@ -167,6 +168,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
   registerParsers(app);
   app.addHook('onRequest', refuseForeignHost);
+  registerSecurityHeaders(app, wwwDir);
 
   // The app may be served from another origin than the store (a device, a dev server); the control surface may not.
   app.register(cors, {

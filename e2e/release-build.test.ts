@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, buildSettings, root, sourceMapFolder } from '../scripts/build.mjs';
+import { metaPolicy, secureIndex } from '../scripts/content-security-policy.mjs';
 
 const STORE = 'https://tienda.movra.mx';
 const DSN = 'https://KEY@reports.example/7';
@@ -86,9 +87,58 @@ describe('a release build', () => {
     expect(code).not.toContain('devDependencies');
   });
 
+  it('carries its store in its security policy, and no inline handler', () => {
+    const index = files(output).find((f) => /(^|\/)index\.html$/.test(f))!;
+    const html = readFileSync(join(output, index), 'utf8');
+    expect(html).toContain(`content="${metaPolicy({ apiDomain: STORE })}"`);
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+  });
+
   it('a later build that is not a release drops the maps', () => {
     build(['--output-path', output], { env: { ...process.env, MOVRA_RELEASE: '', MOVRA_API_DOMAIN: STORE } });
     expect(existsSync(maps)).toBe(false);
     expect(files(output).filter((f) => f.endsWith('.map'))).toEqual([]);
   }, 300_000);
+});
+
+describe('the security policy a build carries', () => {
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))
+      ?.slice(name.length + 1);
+
+  it.each([
+    { build: 'the demo build', settings: {}, connect: "'self'", img: "'self' data: blob:" },
+    {
+      build: 'a release build with its store and crash reporter',
+      settings: { apiDomain: `${STORE}/`, crashReportDsn: DSN },
+      connect: `'self' ${STORE} https://reports.example`,
+      img: `'self' data: blob: ${STORE}`,
+    },
+    {
+      build: 'a release build whose crash reporter is the store itself',
+      settings: { apiDomain: STORE, crashReportDsn: `https://KEY@tienda.movra.mx/3` },
+      connect: `'self' ${STORE}`,
+      img: `'self' data: blob: ${STORE}`,
+    },
+  ])('$build talks only to its own origins', ({ settings, connect, img }) => {
+    const policy = metaPolicy(settings);
+    expect([directive(policy, 'connect-src'), directive(policy, 'img-src')]).toEqual([connect, img]);
+    expect(directive(policy, 'script-src')).toBe("'self'");
+    // A meta element cannot carry these; the host's header does.
+    expect(policy).not.toMatch(/frame-ancestors|report-uri/);
+  });
+
+  it("puts the policy first in the head and turns the critical-CSS loader's inline handler into a mark", () => {
+    const built =
+      '<html><head><meta charset="utf-8"><title>Movra App</title>' +
+      '<link rel="stylesheet" href="styles-X.css" media="print" onload="this.media=\'all\'"></head></html>';
+    const html = secureIndex(built, { apiDomain: STORE });
+    expect(html).toContain(
+      `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${metaPolicy({ apiDomain: STORE })}"><title>`,
+    );
+    expect(html).toContain('<link rel="stylesheet" href="styles-X.css" media="print" data-media="all">');
+    expect(secureIndex(html, { apiDomain: STORE })).toBe(html);
+  });
 });

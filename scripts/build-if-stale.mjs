@@ -19,7 +19,16 @@ export function isStale() {
   const built = join(root, 'www', 'index.html');
   if (!existsSync(built)) return true;
   if (JSON.stringify(lastBuildSettings()) !== JSON.stringify(buildSettings())) return true;
-  const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+  const sources = [
+    'src',
+    'angular.json',
+    'tsconfig.json',
+    'tsconfig.app.json',
+    'package-lock.json',
+    // The build writes the security policy into index.html.
+    'scripts/build.mjs',
+    'scripts/content-security-policy.mjs',
+  ];
   const newest = Math.max(
     ...sources
       .map((s) => join(root, s))

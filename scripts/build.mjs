@@ -5,9 +5,20 @@
 // A release build also leaves its scripts' source maps beside the output (www-sourcemaps/), never inside it: www/ is
 // served and copied into the phones. Nothing is uploaded; a team sends them to its crash-report service (README).
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { headerPolicy, metaPolicy, secureIndex } from './content-security-policy.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = join(root, '.angular', 'movra-build-settings.json');
@@ -113,11 +124,33 @@ export function build(extraArgs = [], { env = process.env } = {}) {
   );
   if (result.status !== 0) throw new Error('ng build failed');
   moveSourceMaps(output, sourceMapFolder(output));
+  secureBuiltIndex(output, settings);
   if (!extraArgs.some((a) => a.startsWith('--output-path'))) {
     mkdirSync(dirname(stampFile), { recursive: true });
     writeFileSync(stampFile, JSON.stringify(settings));
   }
   return settings;
+}
+
+/**
+ * Puts the security policy into the built index.html, and makes the page work under it (see README, Security).
+ * @param {string} output
+ * @param {BuildSettings} settings
+ */
+function secureBuiltIndex(output, settings) {
+  // A path given on the command line gets the builder's browser/ folder inside it.
+  const index = [join(output, 'browser', 'index.html'), join(output, 'index.html')].find((f) => existsSync(f));
+  if (!index) throw new Error(`ng build wrote no index.html in ${output}`);
+  const crashReportDsn = settings.MOVRA_CRASH_REPORT_DSN;
+  const html = secureIndex(readFileSync(index, 'utf8'), { apiDomain: settings.MOVRA_API_DOMAIN, crashReportDsn });
+  writeFileSync(index, html);
+  // The service worker checks every file against its manifest's hash: the changed index.html must match it.
+  const manifest = join(dirname(index), 'ngsw.json');
+  if (existsSync(manifest)) {
+    const ngsw = JSON.parse(readFileSync(manifest, 'utf8'));
+    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
+  }
 }
 
 /**
@@ -153,6 +186,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       const maps = relative(root, sourceMapFolder(outputFolder(process.argv.slice(2))));
       console.log(`Source maps (not uploaded): ${maps}/`);
     }
+    const policy = metaPolicy({
+      apiDomain: settings.MOVRA_API_DOMAIN,
+      crashReportDsn: settings.MOVRA_CRASH_REPORT_DSN,
+    });
+    console.log(`Content-Security-Policy header for the host (see README, Security): ${headerPolicy(policy)}`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

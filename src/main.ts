@@ -6,5 +6,9 @@ import { AppShell } from './app/shell/app-shell';
 import { appProviders } from './app/shell/app-providers';
 
 startCrashReporter();
+// The full style sheet loads without blocking the first paint; the policy forbids the inline handler that would
+// switch it on, so the build marks it and this switches it on.
+for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-media]'))
+  link.media = link.dataset['media'] ?? 'all';
 if (production) enableProdMode();
 bootstrapApplication(AppShell, { providers: appProviders }).catch((err) => console.error(err));

@@ -46,10 +46,15 @@ export class Harness {
    * answered "Ahora no" to the dashboard's notices card, so it is not offered, unless `pushPrompt` asks for it.
    * `noWorker` keeps the app's service worker out, for a test that must know what comes from the network or that
    * routes the page's requests (a worker that takes over mid-test passes requests on out of the page's routes).
+   * `bypassCsp` ignores the Content-Security-Policy the app is served with.
    */
-  async newPage(options: { width?: number; pushPrompt?: boolean; noWorker?: boolean } = {}): Promise<Page> {
+  async newPage(
+    options: { width?: number; pushPrompt?: boolean; noWorker?: boolean; bypassCsp?: boolean } = {},
+  ): Promise<Page> {
     const context = await this.browser.newContext({
       serviceWorkers: options.noWorker ? 'block' : 'allow',
+      // For tests that must see what the app itself lets run, without the served policy's second line of defence.
+      bypassCSP: options.bypassCsp ?? false,
       viewport: { width: options.width ?? 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,

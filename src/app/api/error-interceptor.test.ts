@@ -1,4 +1,4 @@
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, HttpContext, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -20,6 +20,7 @@ import {
   STORE_REQUEST_TIMEOUT,
 } from './error-interceptor';
 import { HeaderInterceptor } from './header-interceptor';
+import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
 import { NETWORK_STATUS_SOURCE, OfflineService } from './offline-service';
 
 const GENERIC = 'Se ha generado un error.';
@@ -220,6 +221,31 @@ describe('ErrorInterceptor', () => {
       expect(t.push.deleteExternalUserId).toHaveBeenCalledTimes(is401 ? 1 : 0);
       expect(t.nav.navigateRoot.mock.calls).toEqual(is401 ? [['/login']] : []);
       t.backend.verify();
+    });
+  });
+
+  describe('a request whose caller checks a lost answer itself', () => {
+    const context = () => new HttpContext().set(LOST_ANSWER_CHECKED, true);
+
+    it.each<[string, Answer, string[]]>([
+      ['no answer: no toast, the overlay closes, the caller gets status 0', 'unreachable', []],
+      ['a 500 answer still shows its toast', { status: 500, statusText: 'Server Error' }, [GENERIC]],
+      [
+        'a 422 answer still shows its toast',
+        { status: 422, body: { message: 'x' } },
+        ['Error al guardar, verifica tu información.'],
+      ],
+    ])('%s', async (_name, answer, toasts) => {
+      const t = setup();
+      const error = vi.fn();
+      t.http.post(`${API_URL}/v1/cart-stages`, { cartStage: 'closed' }, { context: context() }).subscribe({ error });
+      const req = t.backend.expectOne(`${API_URL}/v1/cart-stages`);
+      if (answer === 'unreachable') req.error(new ProgressEvent('error'));
+      else req.flush(answer.body ?? null, { status: answer.status, statusText: answer.statusText ?? 'Error' });
+      await settled();
+      expect(shown(t).toasts).toEqual(toasts);
+      expect(t.loading.dismissLoading).toHaveBeenCalled();
+      expect(error.mock.calls[0][0]).toMatchObject({ status: answer === 'unreachable' ? 0 : answer.status });
     });
   });
 

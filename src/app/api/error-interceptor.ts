@@ -10,6 +10,7 @@ import { SessionService } from '../session/session-service';
 import { STORE_REQUEST_TIMEOUT_MS, messages } from '../shell/settings';
 import { ApiFailure } from './api-failure';
 import { GENERIC_ERROR_TOAST } from './error-messages';
+import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
 import { OfflineService } from './offline-service';
 import { OWN_FAILURE_FEEDBACK } from './own-failure-feedback';
 import { isStoreApiUrl } from './store-api';
@@ -148,7 +149,8 @@ class ErrorPolicy {
     this.quiet = req.context.get(OWN_FAILURE_FEEDBACK);
     this.loading.dismissLoading();
     const message = chosenMessage(error);
-    if (message === UNKNOWN_ERROR) {
+    const checkedByCaller = error.status === 0 && req.context.get(LOST_ANSWER_CHECKED);
+    if (message === UNKNOWN_ERROR && !checkedByCaller) {
       this.loading.dismissLoading();
       // While the offline bar shows it already says why; a toast on every tap would only repeat it.
       if (!this.barShown) this.toast(GENERIC_ERROR_TOAST);

@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map, of, switchMap } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
+import { LOST_ANSWER_CHECKED } from '../api/lost-answer-checked';
 import { dataOf, pathId, storeUrl } from '../api/store-api';
 import { Cart, CurrencyId } from './cart';
 import { OrderConfirmation } from './cart-detail';
@@ -17,6 +18,10 @@ export function cartIn(response: ApiEnvelope<unknown> | null): Cart | null {
   return Array.isArray(lines) ? Cart.cartFromObject(data) : null;
 }
 
+// The closing and the express checkout may have acted when their answer is lost: the cart screen reads the cart
+// again and tells the customer what the store now holds, instead of a generic failure.
+const checkedWhenLost = () => ({ context: new HttpContext().set(LOST_ANSWER_CHECKED, true) });
+
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly http = inject(HttpClient);
@@ -25,8 +30,10 @@ export class CartService {
   readonly cartQuantity$ = new Subject<number>();
   readonly cartCurrency$ = new Subject<CurrencyId>();
 
-  getCart(): Observable<Cart> {
-    return this.http.get<ApiEnvelope<unknown>>(storeUrl('/v1/carts')).pipe(map(toCart));
+  /** `checkingLostAnswer`: the caller tells the customer itself when this load gets no answer either. */
+  getCart(checkingLostAnswer = false): Observable<Cart> {
+    const options = checkingLostAnswer ? checkedWhenLost() : {};
+    return this.http.get<ApiEnvelope<unknown>>(storeUrl('/v1/carts'), options).pipe(map(toCart));
   }
 
   /**
@@ -44,7 +51,9 @@ export class CartService {
 
   /** Applies the saved easy-order preferences in one step. */
   expressCheckout(): Observable<Cart> {
-    return this.cartOf(this.http.post<ApiEnvelope<unknown>>(storeUrl('/v1/cart-express-checkout'), {}));
+    return this.cartOf(
+      this.http.post<ApiEnvelope<unknown>>(storeUrl('/v1/cart-express-checkout'), {}, checkedWhenLost()),
+    );
   }
 
   /** Brings the cart back to its first stage. */
@@ -53,14 +62,19 @@ export class CartService {
   }
 
   confirmOrder(): Observable<ApiEnvelope<OrderConfirmation>> {
-    return this.http.post<ApiEnvelope<OrderConfirmation>>(storeUrl('/v1/cart-stages'), { cartStage: 'closed' });
+    return this.http.post<ApiEnvelope<OrderConfirmation>>(
+      storeUrl('/v1/cart-stages'),
+      { cartStage: 'closed' },
+      checkedWhenLost(),
+    );
   }
 
   confirmQuotation(): Observable<ApiEnvelope<OrderConfirmation>> {
-    return this.http.post<ApiEnvelope<OrderConfirmation>>(storeUrl('/v1/cart-stages'), {
-      cartStage: 'closed',
-      isQuotation: true,
-    });
+    return this.http.post<ApiEnvelope<OrderConfirmation>>(
+      storeUrl('/v1/cart-stages'),
+      { cartStage: 'closed', isQuotation: true },
+      checkedWhenLost(),
+    );
   }
 
   deleteCart(id: number): Observable<Cart> {

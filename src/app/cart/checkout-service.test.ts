@@ -6,7 +6,8 @@ import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { Cart } from './cart';
 import { CartService } from './cart-service';
-import { CheckoutService } from './checkout-service';
+import { ApiFailure } from '../api/api-failure';
+import { CheckoutService, PENDING_CHECKOUT_KEY, PendingCheckout, checkoutOutcome } from './checkout-service';
 import { InventoryCheckerService } from './inventory-checker-service';
 
 const cart = (stage: string) => Cart.cartFromObject({ id: 1, stage });
@@ -19,6 +20,7 @@ describe('CheckoutService', () => {
   let overlay: string[];
 
   beforeEach(() => {
+    sessionStorage.clear();
     stock = new Subject();
     alerts = [];
     overlay = [];
@@ -155,5 +157,75 @@ describe('CheckoutService', () => {
     expect(carts.map((c) => c.stage)).toEqual(['open']);
     expect(error).toHaveBeenCalled();
     expect(overlay.at(-1)).toBe('down');
+  });
+
+  describe('a checkout sent and not answered is kept until it is settled', () => {
+    const summary = Cart.cartFromObject({ id: 4, user_id: 57, stage: 'summary' });
+    const stored = () => JSON.parse(sessionStorage.getItem(PENDING_CHECKOUT_KEY) ?? 'null');
+
+    it('the closing is marked only once it is sent, and forgotten when its answer comes', () => {
+      const closing = new Subject<unknown>();
+      cartService['confirmQuotation'].mockReturnValue(closing);
+      checkout.closeCart(true, summary).subscribe();
+      expect(stored()).toBeNull();
+      answerStock({ data: { insufficient_stock: [] } });
+      expect(stored()).toEqual({ action: 'closing', isQuotation: true, cartId: 4, stage: 'summary', userId: 57 });
+      expect(checkout.pendingCheckout()).toEqual(stored());
+      closing.next({ data: { folio: 'COT-1' } });
+      expect(stored()).toBeNull();
+    });
+
+    it.each([
+      ['kept when no answer came', new ApiFailure('Unknown Error', 0), 'closing'],
+      ['forgotten when the store answered with a refusal', new ApiFailure('x', 422), null],
+    ])('%s', (_n, failure, left) => {
+      cartService['confirmOrder'].mockReturnValue(throwError(() => failure));
+      checkout.closeCart(false, summary).subscribe({ error: () => undefined });
+      answerStock({ data: { insufficient_stock: [] } });
+      expect(checkout.pendingCheckout()?.action ?? null).toBe(left);
+    });
+
+    it('the express checkout is marked against the cart it started from', () => {
+      cartService['expressCheckout'].mockReturnValue(throwError(() => new ApiFailure('Unknown Error', 0)));
+      checkout.expressCheckout(Cart.cartFromObject({ id: 4, stage: 'open' })).subscribe({ error: () => undefined });
+      expect(stored()).toMatchObject({ action: 'express', cartId: 4, stage: 'open' });
+    });
+
+    it('settling weighs the mark against the cart loaded and forgets it', () => {
+      cartService['confirmOrder'].mockReturnValue(throwError(() => new ApiFailure('Unknown Error', 0)));
+      checkout.closeCart(false, summary).subscribe({ error: () => undefined });
+      answerStock({ data: { insufficient_stock: [] } });
+      expect(checkout.settle(Cart.cartFromObject({ id: 5, user_id: 57, stage: 'open' }))).toEqual({
+        outcome: 'maybe-placed',
+        action: 'closing',
+        isQuotation: false,
+      });
+      expect(checkout.settle(summary)).toBeNull();
+    });
+
+    it('a stored mark that is not ours reads as none', () => {
+      sessionStorage.setItem(PENDING_CHECKOUT_KEY, '{nope');
+      expect(checkout.pendingCheckout()).toBeNull();
+      sessionStorage.setItem(PENDING_CHECKOUT_KEY, '{"action":"other"}');
+      expect(checkout.pendingCheckout()).toBeNull();
+    });
+
+    const mark = (action: PendingCheckout['action']): PendingCheckout => ({
+      action,
+      isQuotation: false,
+      cartId: 4,
+      stage: action === 'closing' ? 'summary' : 'open',
+      userId: 57,
+    });
+    it.each<[string, PendingCheckout, Record<string, unknown>, string | null]>([
+      ['closing, a new cart', mark('closing'), { id: 5, user_id: 57, stage: 'open' }, 'maybe-placed'],
+      ['closing, same cart now closed', mark('closing'), { id: 4, user_id: 57, stage: 'closed' }, 'maybe-placed'],
+      ['closing, same cart still in summary', mark('closing'), { id: 4, user_id: 57, stage: 'summary' }, 'unchanged'],
+      ['express, cart now in summary', mark('express'), { id: 4, user_id: 57, stage: 'summary' }, 'moved-on'],
+      ['express, cart still open', mark('express'), { id: 4, user_id: 57, stage: 'open' }, 'unchanged'],
+      ["another customer's cart", mark('closing'), { id: 9, user_id: 58, stage: 'open' }, null],
+    ])('%s', (_n, pending, loaded, outcome) => {
+      expect(checkoutOutcome(pending, Cart.cartFromObject(loaded))).toBe(outcome);
+    });
   });
 });

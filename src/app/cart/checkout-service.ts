@@ -1,5 +1,7 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, concat, defer, finalize, map, of, switchMap, tap, throwError } from 'rxjs';
+import { ApiFailure } from '../api/api-failure';
 import { dataOf } from '../api/store-api';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
@@ -21,6 +23,35 @@ export const SPLIT_DELIVERY_QUESTION: RichText = {
   ],
 };
 
+/** A checkout request sent and not yet answered, kept in the tab's session storage so that a reload finds it. */
+export interface PendingCheckout {
+  action: 'express' | 'closing';
+  isQuotation: boolean;
+  cartId: number | null;
+  stage: string | null;
+  userId: number | null;
+}
+
+/**
+ * What the cart loaded again says about a checkout whose answer never came: the store moved the cart on (after a
+ * closing, the order may exist), or the cart is where it was and the failure stands.
+ */
+export type CheckoutOutcome = 'maybe-placed' | 'moved-on' | 'unchanged';
+
+export const PENDING_CHECKOUT_KEY = 'movra.cart.pending-checkout';
+
+/** True when no answer came at all: the store may have acted. */
+export function isLostAnswer(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.status === 0;
+}
+
+/** Null for another customer's cart: a marker left by an earlier session in this tab tells nothing about it. */
+export function checkoutOutcome(pending: PendingCheckout, cart: Cart): CheckoutOutcome | null {
+  if (pending.userId !== null && cart.user_id !== null && cart.user_id !== pending.userId) return null;
+  if (cart.id === pending.cartId && cart.stage === pending.stage) return 'unchanged';
+  return pending.action === 'closing' ? 'maybe-placed' : 'moved-on';
+}
+
 /**
  * The checkout flows, each spanning the cart, the stock check and the overlays. Every flow leaves no
  * overlay behind, whatever it ends in: an answer, a failure, a "No" or an alert closed by tapping outside.
@@ -31,10 +62,78 @@ export class CheckoutService {
   private readonly inventoryChecker = inject(InventoryCheckerService);
   private readonly alertService = inject(AlertService);
   private readonly loading = inject(LoadingService);
+  private readonly storage = inject(DOCUMENT).defaultView?.sessionStorage ?? null;
 
-  /** Applies the saved easy-order preferences; the cart comes back in the stage the server reached. */
-  expressCheckout(): Observable<Cart> {
-    return this.withOverlay(() => this.cartService.expressCheckout());
+  /**
+   * Applies the saved easy-order preferences; the cart comes back in the stage the server reached. `before`,
+   * the cart on screen, is what a lost answer is checked against.
+   */
+  expressCheckout(before?: Cart | null): Observable<Cart> {
+    return this.withOverlay(() => this.pending('express', false, before, this.cartService.expressCheckout()));
+  }
+
+  /** The checkout sent and never answered, in this tab, if any. */
+  pendingCheckout(): PendingCheckout | null {
+    try {
+      const raw = this.storage?.getItem(PENDING_CHECKOUT_KEY);
+      const value = raw ? (JSON.parse(raw) as PendingCheckout) : null;
+      return value && (value.action === 'express' || value.action === 'closing') ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Weighs the pending checkout, if any, against the cart just loaded, and forgets it. */
+  settle(cart: Cart): { outcome: CheckoutOutcome; action: PendingCheckout['action']; isQuotation: boolean } | null {
+    const pending = this.pendingCheckout();
+    if (!pending) return null;
+    this.forgetPending();
+    const outcome = checkoutOutcome(pending, cart);
+    return outcome ? { outcome, action: pending.action, isQuotation: pending.isQuotation } : null;
+  }
+
+  /**
+   * Marks the request as sent until its answer comes; a lost answer leaves the mark for the next load of the
+   * cart to settle, even after a reload.
+   */
+  private pending<T>(
+    action: PendingCheckout['action'],
+    isQuotation: boolean,
+    before: Cart | null | undefined,
+    request: Observable<T>,
+  ): Observable<T> {
+    return defer(() => {
+      if (before) {
+        const mark: PendingCheckout = {
+          action,
+          isQuotation,
+          cartId: before.id,
+          stage: before.stage,
+          userId: before.user_id,
+        };
+        try {
+          this.storage?.setItem(PENDING_CHECKOUT_KEY, JSON.stringify(mark));
+        } catch {
+          // Without storage a reload cannot be settled; the lost answer in this page still is.
+        }
+      }
+      return request.pipe(
+        tap({
+          next: () => this.forgetPending(),
+          error: (failure: unknown) => {
+            if (!isLostAnswer(failure)) this.forgetPending();
+          },
+        }),
+      );
+    });
+  }
+
+  private forgetPending(): void {
+    try {
+      this.storage?.removeItem(PENDING_CHECKOUT_KEY);
+    } catch {
+      // Nothing to forget where there is no storage.
+    }
   }
 
   /**
@@ -46,7 +145,7 @@ export class CheckoutService {
     return this.ask('Confirmación', RETURN_TO_START_QUESTION).pipe(
       switchMap(() => this.withOverlay(() => this.cartService.reset())),
       switchMap((reset) =>
-        this.expressCheckout().pipe(
+        this.expressCheckout(reset).pipe(
           catchError((error: unknown) =>
             concat(
               of(reset),
@@ -63,7 +162,7 @@ export class CheckoutService {
    * the check and the closing when the stock suffices; when it does not, the customer is asked first and
    * "No" ends the flow with the cart left as it was.
    */
-  closeCart(isQuotation: boolean): Observable<string> {
+  closeCart(isQuotation: boolean, before?: Cart | null): Observable<string> {
     return defer(() => {
       void this.loading.presentLoading();
       return this.inventoryChecker.checkInventoriesFromCart();
@@ -75,7 +174,14 @@ export class CheckoutService {
           tap(() => void this.loading.presentLoading()),
         );
       }),
-      switchMap(() => (isQuotation ? this.cartService.confirmQuotation() : this.cartService.confirmOrder())),
+      switchMap(() =>
+        this.pending(
+          'closing',
+          isQuotation,
+          before,
+          isQuotation ? this.cartService.confirmQuotation() : this.cartService.confirmOrder(),
+        ),
+      ),
       map((body) => String(dataOf(body)?.folio ?? '')),
       finalize(() => this.loading.dismissLoading()),
     );

@@ -1,13 +1,13 @@
 import { Injectable } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
 import { lazyController } from './lazy-controller';
-import { RichText, escapeHtml, isRichText, richTextToHtml } from './rich-text';
+import { RichText, isRichText, richTextNodes } from './rich-text';
 
 export const TOAST_DURATION_MS = 4000;
 
 /**
- * Toasts and alerts. The toolkit fills toast and alert messages as HTML (rich text is enabled app-wide),
- * so every plain string is escaped here and shows exactly as written.
+ * Toasts and alerts. The toolkit shows every message as text (its HTML templates are off app-wide), so a store
+ * text shows exactly as written; the app's own headings and paragraphs are built as elements, never parsed.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -27,24 +27,28 @@ export class AlertService {
     const toast = await (
       await this.toastController()
     ).create({
-      message: escapeHtml(message),
+      message: String(message ?? ''),
       duration: TOAST_DURATION_MS,
       animated: true,
     });
     await toast.present();
   }
 
-  /** A plain-text message is always shown as text, never as markup. */
   async presentAlert(header: string, message: string | RichText, buttons: AlertButton[] = []): Promise<void> {
+    const rich = isRichText(message) ? message : null;
     const alert = await (
       await this.alertController()
     ).create({
-      // The toolkit writes the header as a text node, so it stays plain text without escaping.
       header,
-      message: isRichText(message) ? richTextToHtml(message) : escapeHtml(String(message ?? '')),
+      // Empty rather than absent, so the dialog stays described by its message box.
+      message: rich ? '' : String(message ?? ''),
       buttons,
       backdropDismiss: true,
     });
+    if (rich) {
+      // The box is rendered by now (create waits for it); the toolkit leaves nodes it did not make alone.
+      alert.querySelector('.alert-message')?.replaceChildren(...richTextNodes(alert.ownerDocument, rich));
+    }
     await alert.present();
   }
 }

@@ -125,11 +125,11 @@ describe('LoadingService', () => {
     expect(controller.onScreen()).toBe(0);
   });
 
-  it('escapes the message: the toolkit fills it as HTML', async () => {
+  it('hands the message over as sent: the toolkit shows it as text', async () => {
     const { service, controller } = setup();
-    const shown = service.presentLoading('<b>');
+    const shown = service.presentLoading('<b>Cargando</b> & más');
     controller.finishCreation();
     await shown;
-    expect(controller.overlays[0].message).toBe('&lt;b&gt;');
+    expect(controller.overlays[0].message).toBe('<b>Cargando</b> & más');
   });
 });

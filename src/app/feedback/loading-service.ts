@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { lazyController } from './lazy-controller';
-import { escapeHtml } from './rich-text';
 
 /**
  * The blocking loading overlay. One overlay at most: presenting closes the previous one, and a dismiss
@@ -19,7 +18,7 @@ export class LoadingService {
   async presentLoading(message = ''): Promise<void> {
     const generation = ++this.generation;
     this.closeCurrent();
-    const loading = await (await this.loadingController()).create({ message: escapeHtml(message) });
+    const loading = await (await this.loadingController()).create({ message });
     if (generation !== this.generation) {
       // Dismissed, or replaced by a newer overlay, while it was being created.
       loading.remove();

@@ -18,8 +18,8 @@ import { ErrorInterceptor } from '../api/error-interceptor';
 export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
   provideBrowserGlobalErrorListeners(),
-  // Alert messages may carry our own rich text; store API texts are escaped before they get here.
-  provideIonicToolkit({ innerHTMLTemplatesEnabled: true }),
+  // Every text the toolkit shows is text: option labels, toasts, alerts and the loading overlay carry store texts.
+  provideIonicToolkit({ innerHTMLTemplatesEnabled: false }),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(appRoutes, withNavigationErrorHandler(showCodeLoadFailure)),
   provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),

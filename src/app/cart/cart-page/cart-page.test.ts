@@ -1,10 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { AlertButton } from '@ionic/core/components';
-import { Observable, Subject, defer, of } from 'rxjs';
+import { Observable, Subject, defer, of, throwError } from 'rxjs';
+import { ApiFailure } from '../../api/api-failure';
 import { ProductService } from '../../catalog/product-service';
 import { AlertService } from '../../feedback/alert-service';
 import { LoadingService } from '../../feedback/loading-service';
@@ -13,8 +14,10 @@ import { Cart, CurrencyId } from '../cart';
 import { CartDetail } from '../cart-detail';
 import { CartDetailService } from '../cart-detail-service';
 import { CartService } from '../cart-service';
-import { CheckoutService } from '../checkout-service';
-import { CartPage, currencyLabelOf } from './cart-page';
+import { CheckoutService, PENDING_CHECKOUT_KEY, PendingCheckout } from '../checkout-service';
+import { InventoryCheckerService } from '../inventory-checker-service';
+import { SaleOrderService } from '../sale-orders/sale-order-service';
+import { CLOSING_UNKNOWN_HEADER, CartPage, currencyLabelOf, maybePlacedAlert, notClosedToast } from './cart-page';
 
 const line = (id: number, quantity: number) =>
   ({ id, product_id: 100 + id, quantity, product: { name: 'A-B', image_path: '/p.svg' } }) as unknown as CartDetail;
@@ -35,6 +38,7 @@ describe('CartPage', () => {
   let calls: string[];
   let alerts: Array<{ header: string; buttons: AlertButton[] }>;
   let popoverResult: unknown;
+  let toasts: string[];
   let published: { quantity: number[]; currency: CurrencyId[] };
 
   // Every cart-changing request is sent on subscription, as the HTTP client does, and hangs on `pending`
@@ -48,10 +52,12 @@ describe('CartPage', () => {
       });
 
   beforeEach(() => {
+    sessionStorage.clear();
     served = cartOf('open', [2, 3]);
     pending = new Subject();
     calls = [];
     alerts = [];
+    toasts = [];
     popoverResult = 4;
     const cartService = {
       getCart: vi.fn(() => of(served)),
@@ -70,19 +76,24 @@ describe('CartPage', () => {
           provide: CartDetailService,
           useValue: { deleteProduct: hanging('deleteProduct'), updateCartDetailQuantity: hanging('updateQuantity') },
         },
+        // The flows hang; what is pending between them and the cart loads is the service's own.
         {
           provide: CheckoutService,
-          useValue: {
-            expressCheckout: hanging('expressCheckout'),
-            returnToStart: hanging('returnToStart'),
-            closeCart: hanging('closeCart'),
-          },
+          useFactory: () =>
+            Object.assign(new CheckoutService(), {
+              expressCheckout: hanging('expressCheckout'),
+              returnToStart: hanging('returnToStart'),
+              closeCart: hanging('closeCart'),
+            }),
         },
+        { provide: InventoryCheckerService, useValue: {} },
+        { provide: SaleOrderService, useValue: { restartSaleOrderPage: () => calls.push('restart orders') } },
+        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
         { provide: ProductService, useValue: { showProduct: hanging('showProduct') } },
         {
           provide: AlertService,
           useValue: {
-            presentToast: vi.fn(async () => undefined),
+            presentToast: vi.fn(async (text: string) => void toasts.push(text)),
             presentAlert: vi.fn(async (header: string, _m: unknown, buttons: AlertButton[]) => {
               alerts.push({ header, buttons });
             }),
@@ -265,5 +276,152 @@ describe('CartPage', () => {
     expect(page.isEmpty()).toBe(true);
     expect(alerts.at(-1)!.header).toBe('¡Felicidades, has realizado tu Cotización con éxito!');
     expect(alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Seguir comprando', 'Ver pedidos']);
+  });
+
+  describe('a checkout whose answer never came', () => {
+    const lost = () => new ApiFailure('Unknown Error', 0);
+    // What the service leaves behind when it sent a request and got no answer.
+    const leavePending = (action: PendingCheckout['action'], cart: Cart, isQuotation = false) =>
+      sessionStorage.setItem(
+        PENDING_CHECKOUT_KEY,
+        JSON.stringify({ action, isQuotation, cartId: cart.id, stage: cart.stage, userId: cart.user_id }),
+      );
+    const getCart = () => TestBed.inject(CartService).getCart as unknown as ReturnType<typeof vi.fn>;
+
+    async function closeAndLoseTheAnswer(isQuotation: boolean, after: Cart, reloadFails = false): Promise<void> {
+      const before = cartOf('summary', [2]);
+      enter(before);
+      await page.checkoutAction();
+      tap(isQuotation ? 'Guardar como cotización' : 'Confirmar Pedido');
+      leavePending('closing', before, isQuotation);
+      served = after;
+      if (reloadFails) getCart().mockReturnValueOnce(throwError(() => lost()));
+      pending.error(lost());
+      await Promise.resolve();
+    }
+
+    it.each([
+      ['an order', false],
+      ['a quotation', true],
+    ])(
+      'closing %s: the cart moved on, so the customer learns it may exist and is offered "Mis pedidos"',
+      async (_n, q) => {
+        await closeAndLoseTheAnswer(q, cartOf('open', [], { id: 10 }));
+        expect(getCart()).toHaveBeenLastCalledWith(true);
+        expect(page.isEmpty()).toBe(true);
+        expect(toasts).toEqual([]);
+        expect(alerts.at(-1)!.header).toBe(maybePlacedAlert(q).header);
+        expect(alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Seguir comprando', 'Ver pedidos']);
+        tap('Ver pedidos');
+        expect(calls).toContain('restart orders');
+        expect(TestBed.inject(NavController).navigateRoot).toHaveBeenCalledWith('/home/sale-orders');
+        expect(sessionStorage.getItem(PENDING_CHECKOUT_KEY)).toBeNull();
+      },
+    );
+
+    it('closing: the cart still in its summary means nothing was closed, and the error stands', async () => {
+      await closeAndLoseTheAnswer(false, cartOf('summary', [2]));
+      expect(alerts.map((a) => a.header)).not.toContain(maybePlacedAlert(false).header);
+      expect(toasts).toEqual([notClosedToast(false)]);
+      expect(page.actionText()).toBe('Confirmar pedido ');
+    });
+
+    it('closing: when the cart cannot be read either, the customer is told it is unknown and no second closing goes out', async () => {
+      await closeAndLoseTheAnswer(false, cartOf('open', [], { id: 10 }), true);
+      expect(alerts.at(-1)!.header).toBe(CLOSING_UNKNOWN_HEADER);
+      expect(alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Ver pedidos', 'Aceptar']);
+      // The next tap on "Confirmar pedido " reads the cart first, and settles it.
+      await page.checkoutAction();
+      expect(calls.filter((c) => c === 'closeCart')).toHaveLength(1);
+      expect(alerts.at(-1)!.header).toBe(maybePlacedAlert(false).header);
+    });
+
+    it('a reload during the closing: the first load of the cart settles it', () => {
+      leavePending('closing', cartOf('summary', [2]));
+      enter(cartOf('open', [], { id: 10 }));
+      expect(alerts.at(-1)!.header).toBe(maybePlacedAlert(false).header);
+      enter(cartOf('open', [], { id: 10 }));
+      expect(alerts).toHaveLength(1);
+    });
+
+    it('a marker left by another customer in this tab says nothing', () => {
+      leavePending('closing', cartOf('summary', [2], { user_id: 1 }));
+      enter(cartOf('open', [], { id: 10, user_id: 2 }));
+      expect(alerts).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
+
+    it.each([
+      ['moved on to its summary: the cart shows it, with no error', cartOf('summary', [2]), []],
+      ['still open: the error stands', cartOf('open', [2]), ['Se ha generado un error.']],
+    ])('express checkout %s', (_n, after, expected) => {
+      const before = cartOf('open', [2]);
+      enter(before);
+      page.checkoutAction();
+      leavePending('express', before);
+      served = after;
+      pending.error(lost());
+      expect(page.cart()!.stage).toBe(after.stage);
+      expect(toasts).toEqual(expected);
+    });
+
+    it('a stock check whose answer never came loads the cart again, and with no closing sent says nothing more', async () => {
+      enter(cartOf('summary', [2]));
+      const loads = getCart().mock.calls.length;
+      await page.checkoutAction();
+      tap('Confirmar Pedido');
+      pending.error(lost());
+      expect(getCart().mock.calls.length).toBe(loads + 1);
+      expect(getCart()).toHaveBeenLastCalledWith(false);
+      expect(alerts).toHaveLength(1);
+      expect(toasts).toEqual([]);
+    });
+
+    it('a failure with an answer is no lost answer: the cart is not loaded again', () => {
+      enter(cartOf('open', [2]));
+      const loads = getCart().mock.calls.length;
+      page.checkoutAction();
+      pending.error(new ApiFailure('Error al guardar', 422));
+      expect(getCart().mock.calls.length).toBe(loads);
+    });
+  });
+
+  describe('back at the front', () => {
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    afterEach(() => {
+      delete (document as unknown as Record<string, unknown>)['visibilityState'];
+      page.ngOnDestroy();
+    });
+
+    it('loads the cart again, so a cart closed in another tab is not offered for closing', async () => {
+      enter(cartOf('summary', [2]));
+      served = cartOf('open', [], { id: 10 });
+      setVisibility('hidden');
+      expect(page.isSummary()).toBe(true);
+      setVisibility('visible');
+      expect(page.isEmpty()).toBe(true);
+      expect(published.quantity.at(-1)).toBe(0);
+    });
+
+    it('a question left open behind sends no closing once the cart has moved on', async () => {
+      enter(cartOf('summary', [2]));
+      await page.checkoutAction();
+      served = cartOf('open', [], { id: 10 });
+      setVisibility('visible');
+      tap('Confirmar Pedido');
+      expect(calls).toEqual([]);
+    });
+
+    it('after leaving the screen, coming to the front loads nothing', () => {
+      enter(cartOf('open', [2]));
+      page.ionViewDidLeave();
+      const getCart = TestBed.inject(CartService).getCart as unknown as ReturnType<typeof vi.fn>;
+      const loads = getCart.mock.calls.length;
+      setVisibility('visible');
+      expect(getCart.mock.calls.length).toBe(loads);
+    });
   });
 });

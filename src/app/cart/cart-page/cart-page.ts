@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +18,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, closeCircleOutline, eye, trash } from 'ionicons/icons';
 import { Observable, finalize } from 'rxjs';
+import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
 import { imageProduct } from '../../api/image-transforms';
 import { AmountPipe } from '../../catalog/amount-pipe';
 import { ProductService } from '../../catalog/product-service';
@@ -31,11 +33,38 @@ import { Cart, CurrencyId } from '../cart';
 import { CartDetail } from '../cart-detail';
 import { CartDetailService } from '../cart-detail-service';
 import { CartService } from '../cart-service';
-import { CheckoutService } from '../checkout-service';
+import { CheckoutService, isLostAnswer } from '../checkout-service';
+import { SaleOrderService } from '../sale-orders/sale-order-service';
 import { LOADING_PRODUCT_TEXT, openProductDetail } from '../../catalog/product-detail/product-address';
 
 export const EXPRESS_CHECKOUT_TEXT = 'Pedido Fácil según mis preferencias';
 export const CONFIRM_ORDER_TEXT = 'Confirmar pedido ';
+
+/** What the customer is told when the closing's answer was lost and the cart has moved on since. */
+export function maybePlacedAlert(isQuotation: boolean): { header: string; message: string } {
+  return isQuotation
+    ? {
+        header: 'Es posible que tu cotización se haya guardado',
+        message:
+          'Se perdió la conexión mientras guardábamos tu cotización, y tu carrito ya cambió. Revisa Mis pedidos antes de volver a hacerla.',
+      }
+    : {
+        header: 'Es posible que tu pedido se haya realizado',
+        message:
+          'Se perdió la conexión mientras confirmábamos tu pedido, y tu carrito ya cambió. Revisa Mis pedidos antes de volver a pedir.',
+      };
+}
+
+export const CLOSING_UNKNOWN_HEADER = 'No pudimos comprobar tu pedido';
+export const CLOSING_UNKNOWN_MESSAGE =
+  'Se perdió la conexión mientras confirmábamos tu pedido y aún no sabemos si se realizó. Revisa tu conexión y Mis pedidos antes de volver a intentarlo.';
+
+/** The closing's answer was lost and the cart is still in its summary: nothing was closed. */
+export function notClosedToast(isQuotation: boolean): string {
+  return isQuotation
+    ? 'No se pudo guardar tu cotización. Inténtalo de nuevo.'
+    : 'No se pudo confirmar tu pedido. Inténtalo de nuevo.';
+}
 
 /** "MXN" for pesos, "USD" for any other currency. */
 export function currencyLabelOf(currency: CurrencyId | null | undefined): string {
@@ -70,7 +99,7 @@ interface Closable {
   templateUrl: './cart-page.html',
   styleUrl: './cart-page.scss',
 })
-export class CartPage {
+export class CartPage implements OnDestroy {
   private readonly cartService = inject(CartService);
   private readonly cartDetailService = inject(CartDetailService);
   private readonly checkoutService = inject(CheckoutService);
@@ -81,6 +110,9 @@ export class CartPage {
   private readonly modalController = inject(ModalController);
   private readonly popoverController = inject(PopoverController);
   private readonly navController = inject(NavController);
+  private readonly saleOrderService = inject(SaleOrderService);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly document = inject(DOCUMENT);
 
   readonly cart = signal<Cart | null>(null);
   readonly isEmpty = signal(true);
@@ -104,23 +136,75 @@ export class CartPage {
   ionViewWillEnter(): void {
     void this.closeTopModal();
     this.loadCart();
+    this.document.addEventListener('visibilitychange', this.onVisibilityChange);
   }
+
+  ionViewDidLeave(): void {
+    this.document.removeEventListener('visibilitychange', this.onVisibilityChange);
+  }
+
+  ngOnDestroy(): void {
+    this.document.removeEventListener('visibilitychange', this.onVisibilityChange);
+  }
+
+  // Back at the front, the cart may have been changed in another tab: never offer to close one that is gone.
+  private readonly onVisibilityChange = () => {
+    if (this.document.visibilityState === 'visible' && !this.busy) this.loadCart();
+  };
 
   async closeTopModal(): Promise<void> {
     const modal = await this.modalController.getTop();
     if (modal) await modal.dismiss();
   }
 
+  /** Also settles a checkout whose answer never came (in this page, or before a reload) against the cart. */
   loadCart(): void {
-    this.cartService.getCart().subscribe((cart) => {
-      this.cart.set(cart);
-      const quantity = cart.getCartQuantity();
-      this.cartService.cartQuantity$.next(quantity);
-      if (cart.currency_id !== null) this.cartService.cartCurrency$.next(cart.currency_id);
-      this.isEmpty.set(quantity === 0);
-      this.currencyLabel.set(currencyLabelOf(cart.currency_id));
-      if (cart.has_valid_tax_data === false) this.taxWarningVisible.set(true);
+    const pending = this.checkoutService.pendingCheckout();
+    this.cartService.getCart(pending !== null).subscribe({
+      next: (cart) => {
+        this.cart.set(cart);
+        const quantity = cart.getCartQuantity();
+        this.cartService.cartQuantity$.next(quantity);
+        if (cart.currency_id !== null) this.cartService.cartCurrency$.next(cart.currency_id);
+        this.isEmpty.set(quantity === 0);
+        this.currencyLabel.set(currencyLabelOf(cart.currency_id));
+        if (cart.has_valid_tax_data === false) this.taxWarningVisible.set(true);
+        this.tellCheckoutOutcome(cart);
+      },
+      error: (failure: unknown) => {
+        if (pending && isLostAnswer(failure)) {
+          // Still no word from the store: the pending checkout stays for the next load to settle.
+          if (pending.action === 'closing') {
+            void this.alertService.presentAlert(CLOSING_UNKNOWN_HEADER, CLOSING_UNKNOWN_MESSAGE, [
+              { text: 'Ver pedidos', handler: () => void this.openOrders() },
+              { text: 'Aceptar', role: 'cancel' },
+            ]);
+          } else void this.alertService.presentToast(GENERIC_ERROR_TOAST);
+        }
+        this.errorHandler.handleError(failure);
+      },
     });
+  }
+
+  private tellCheckoutOutcome(cart: Cart): void {
+    const settled = this.checkoutService.settle(cart);
+    if (!settled) return;
+    const { outcome, action, isQuotation } = settled;
+    if (outcome === 'maybe-placed') {
+      const { header, message } = maybePlacedAlert(isQuotation);
+      void this.alertService.presentAlert(header, message, [
+        { text: 'Seguir comprando', handler: () => void this.navController.navigateRoot('/home') },
+        { text: 'Ver pedidos', handler: () => void this.openOrders() },
+      ]);
+    } else if (outcome === 'unchanged') {
+      void this.alertService.presentToast(action === 'closing' ? notClosedToast(isQuotation) : GENERIC_ERROR_TOAST);
+    }
+  }
+
+  /** "Mis pedidos" from its first page, so that a new order is there. */
+  private openOrders(): Promise<boolean> {
+    this.saleOrderService.restartSaleOrderPage();
+    return this.navController.navigateRoot('/home/sale-orders');
   }
 
   /** The line's product name; a line may come without its product. */
@@ -150,12 +234,18 @@ export class CartPage {
   /** The one action button: express checkout when open, the closing in summary, else back to the start. */
   checkoutAction(): void {
     const stage = this.cart()?.stage;
-    if (stage === 'open') this.run(this.checkoutService.expressCheckout(), (cart) => this.showCheckedOut(cart));
+    const before = this.cart();
+    if (stage === 'open') this.run(this.checkoutService.expressCheckout(before), (cart) => this.showCheckedOut(cart));
     else if (stage === 'summary') void this.askHowToClose();
     else this.run(this.checkoutService.returnToStart(), (cart) => this.showCheckedOut(cart));
   }
 
   async askHowToClose(): Promise<void> {
+    // A closing whose fate is unknown is settled by reading the cart first: never a second order by mistake.
+    if (this.checkoutService.pendingCheckout()) {
+      if (!this.busy) this.loadCart();
+      return;
+    }
     await this.asking(() =>
       this.alertService.presentAlert('¿Deseas confirmar tu pedido o guardar como cotización?', '', [
         { text: 'Guardar como cotización', handler: () => this.closeCart(true) },
@@ -165,9 +255,10 @@ export class CartPage {
   }
 
   closeCart(isQuotation: boolean): void {
-    if (this.busy) return;
+    // The cart may have been loaded again behind the question (the tab came back to the front).
+    if (this.busy || !this.isSummary()) return;
     this.isQuotation = isQuotation;
-    this.run(this.checkoutService.closeCart(isQuotation), (folio) => {
+    this.run(this.checkoutService.closeCart(isQuotation, this.cart()), (folio) => {
       this.loadCart();
       void this.presentClosedAlert(isQuotation, folio);
     });
@@ -246,7 +337,7 @@ export class CartPage {
       : '¡Felicidades, has realizado tu Pedido con éxito!';
     return this.alertService.presentAlert(header, `Folio de tu pedido ${folio} `, [
       { text: 'Seguir comprando', handler: () => void this.navController.navigateRoot('/home') },
-      { text: 'Ver pedidos', handler: () => void this.navController.navigateRoot('/home/sale-orders') },
+      { text: 'Ver pedidos', handler: () => void this.openOrders() },
     ]);
   }
 
@@ -261,10 +352,17 @@ export class CartPage {
     }
   }
 
+  /** A flow whose answer never came may have acted: the cart is loaded again to learn what the store holds. */
   private run<T>(flow: Observable<T>, answered: (value: T) => void): void {
     if (this.busy) return;
     this.busy = true;
-    flow.pipe(finalize(() => (this.busy = false))).subscribe(answered);
+    flow.pipe(finalize(() => (this.busy = false))).subscribe({
+      next: answered,
+      error: (failure: unknown) => {
+        if (isLostAnswer(failure)) this.loadCart();
+        this.errorHandler.handleError(failure);
+      },
+    });
   }
 
   private runWithOverlay<T>(text: string, request: Observable<T>, answered: (value: T) => void): void {

@@ -1,0 +1,154 @@
+import { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CartScreen } from './screens/cart';
+import { SaleOrdersScreen } from './screens/sale-orders';
+import {
+  alertInfo,
+  expectAccessible,
+  settled,
+  signIn,
+  tapAlertButton,
+  toastText,
+  toastTexts,
+  useHarness,
+} from './support/harness';
+
+const h = useHarness();
+
+const CLOSING = '/api/v1/cart-stages';
+const EXPRESS = '/api/v1/cart-express-checkout';
+const MAYBE_ORDER = 'Es posible que tu pedido se haya realizado';
+const MAYBE_QUOTATION = 'Es posible que tu cotización se haya guardado';
+
+/** The store acts on the request, then the connection drops before its answer reaches the app. */
+async function actThenDrop(route: Route): Promise<void> {
+  await route.fetch();
+  await route.abort('connectionreset');
+}
+
+/** No worker: the page's routes never see a request that a worker which took over mid-test passed on. */
+async function cartInSummary(identity = 'cliente'): Promise<{ page: Page; cart: CartScreen }> {
+  const page = await h.newPage({ noWorker: true });
+  await signIn(page, identity);
+  await settled(h, page);
+  const cart = new CartScreen(page);
+  await cart.openFromHeader();
+  await cart.waitForLines(2);
+  await cart.tapAction();
+  await cart.waitForStage('summary');
+  return { page, cart };
+}
+
+async function chooseClosing(page: Page, cart: CartScreen, choice: string): Promise<void> {
+  await cart.tapAction();
+  await alertInfo(page);
+  await tapAlertButton(page, choice);
+}
+
+describe('a checkout whose answer never came', () => {
+  it.each([
+    ['Confirmar Pedido', MAYBE_ORDER, 'Pedido'],
+    ['Guardar como cotización', MAYBE_QUOTATION, 'Cotización'],
+  ])(
+    '"%s" made by the store: the customer learns it may exist and finds it first in "Mis pedidos"',
+    async (choice, header, kind) => {
+      const { page, cart } = await cartInSummary();
+      await page.route(`**${CLOSING}`, actThenDrop);
+      await chooseClosing(page, cart, choice);
+
+      const told = await alertInfo(page);
+      expect(told.header).toBe(header);
+      expect(told.buttons).toEqual(['Seguir comprando', 'Ver pedidos']);
+      expect(await toastTexts(page)).toEqual([]);
+      // Behind the alert, the cart as the store now holds it, and the badge with it.
+      await expect.poll(() => cart.emptyLabel.isVisible()).toBe(true);
+      await expect.poll(() => cart.header.cartBadge.textContent()).toBe('0');
+      await cart.expectNoLoading();
+      await expectAccessible(page);
+
+      await tapAlertButton(page, 'Ver pedidos');
+      await page.waitForURL('**/home/sale-orders');
+      const orders = new SaleOrdersScreen(page);
+      await expect.poll(() => orders.cards.count()).toBeGreaterThan(0);
+      expect((await orders.card(0)).type).toBe(`Tipo de Pedido: ${kind}`);
+      const pages = (await h.requests('GET', '/api/v1/sale-orders')).map((r) => r.query.page);
+      expect(pages[0]).toBe('1');
+      expect((await h.requests('POST', CLOSING)).length).toBe(1);
+    },
+  );
+
+  it('a closing that never reached the store leaves the summary and says the order was not placed', async () => {
+    const { page, cart } = await cartInSummary();
+    await page.route(`**${CLOSING}`, (route) => route.abort('connectionreset'));
+    await chooseClosing(page, cart, 'Confirmar Pedido');
+    expect(await toastText(page)).toBe('No se pudo confirmar tu pedido. Inténtalo de nuevo.');
+    expect(await toastTexts(page)).not.toContain('Se ha generado un error.');
+    await cart.waitForStage('summary');
+    await cart.expectNoOverlay();
+    expect(await page.locator('ion-alert').count()).toBe(0);
+
+    // Once the connection is back, the closing goes through as usual.
+    await page.unroute(`**${CLOSING}`);
+    await chooseClosing(page, cart, 'Confirmar Pedido');
+    expect((await alertInfo(page)).header).toBe('¡Felicidades, has realizado tu Pedido con éxito!');
+  });
+
+  it('a reload while the closing is under way: the cart loaded on start tells the truth', async () => {
+    const { page, cart } = await cartInSummary();
+    // The store acts; its answer never comes back to this page.
+    await page.route(`**${CLOSING}`, async (route) => {
+      await route.fetch();
+    });
+    await cart.tapAction();
+    await alertInfo(page);
+    await tapAlertButton(page, 'Confirmar Pedido');
+    await expect.poll(async () => (await h.requests('POST', CLOSING)).length).toBe(1);
+    await page.reload();
+
+    const told = await alertInfo(page);
+    expect(told.header).toBe(MAYBE_ORDER);
+    expect(await new CartScreen(page).emptyLabel.isVisible()).toBe(true);
+    await tapAlertButton(page, 'Seguir comprando');
+    await page.waitForURL('**/home/dashboard');
+    // Settled once: entering the cart again tells nothing more.
+    await cart.openFromHeader();
+    await expect.poll(() => cart.emptyLabel.isVisible()).toBe(true);
+    await settled(h, page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect((await h.requests('POST', CLOSING)).length).toBe(1);
+  });
+
+  it('an express checkout made by the store whose answer was lost shows the summary, with no error', async () => {
+    const page = await h.newPage({ noWorker: true });
+    await signIn(page, 'cliente');
+    await settled(h, page);
+    const cart = new CartScreen(page);
+    await cart.openFromHeader();
+    await cart.waitForLines(2);
+    await page.route(`**${EXPRESS}`, actThenDrop);
+    await cart.tapAction();
+    await cart.waitForStage('summary');
+    await settled(h, page);
+    expect(await toastTexts(page)).toEqual([]);
+    await cart.expectNoOverlay();
+  });
+});
+
+describe('two tabs', () => {
+  it('a cart screen back at the front loads the cart again and offers no closing of a cart the other tab closed', async () => {
+    const { page: first, cart } = await cartInSummary();
+    const second = await first.context().newPage();
+    await second.goto('/home/cart');
+    const other = new CartScreen(second);
+    await other.waitForStage('summary');
+    await chooseClosing(second, other, 'Confirmar Pedido');
+    expect((await alertInfo(second)).header).toBe('¡Felicidades, has realizado tu Pedido con éxito!');
+
+    await first.bringToFront();
+    await first.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => cart.emptyLabel.isVisible()).toBe(true);
+    expect(await cart.actionButton.count()).toBe(0);
+    await expect.poll(() => cart.header.cartBadge.textContent()).toBe('0');
+    expect((await h.requests('POST', CLOSING)).length).toBe(1);
+  });
+});

@@ -71,7 +71,8 @@ describe('the offline bar', () => {
       await settled(h, page);
       expect(await count('GET', '/api/v1/carts')).toBe(carts + 1);
       expect(await count('POST', '/api/v1/cart-express-checkout')).toBe(0);
-      expect(await toasts()).toEqual([]);
+      // At most one toast in all: the cart read on return may say the tapped checkout did not happen.
+      expect((await toasts()).length).toBeLessThanOrEqual(1);
       await cart.waitForStage('open');
     },
   );
@@ -81,17 +82,18 @@ describe('the offline bar', () => {
     const cart = await openCart(page);
     const bar = new OfflineBarScreen(page, 'app-cart-page');
     const toasts = await recordToasts(page);
-    await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
 
-    await cart.tapAction();
+    await cart.line(0).openProduct();
     await bar.waitShown();
     await cart.expectNoLoading();
-    await cart.tapAction();
+    await cart.line(1).openProduct();
     await cart.expectNoLoading();
     await settled(h, page);
     expect(await toasts()).toEqual(['Se ha generado un error.']);
+    expect(page.url()).toContain('/home/cart');
 
-    await page.unroute('**/api/v1/**');
+    await page.unroute('**/api/**');
     const carts = await count('GET', '/api/v1/carts');
     await cart.tapAction();
     await cart.waitForStage('summary');

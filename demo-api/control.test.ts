@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -321,6 +321,17 @@ describe('robustness', () => {
 });
 
 describe('files', () => {
+  // Scratch folders of these tests, removed after each: a run leaves nothing behind in the shared temporary folder.
+  const scratch: string[] = [];
+  const scratchFolder = () => {
+    const folder = mkdtempSync(join(tmpdir(), 'movra-files-'));
+    scratch.push(folder);
+    return folder;
+  };
+  afterEach(() => {
+    for (const folder of scratch.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
   it('generates pictures and documents under /storage', async () => {
     const svg = await app.inject({ method: 'GET', url: '/storage/banners/1.svg' });
     expect(svg.headers['content-type']).toMatch(/image\/svg\+xml/);
@@ -345,12 +356,13 @@ describe('files', () => {
   });
 
   it('serves the built app, falls back to index.html and never leaves its folder', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'movra-www-'));
-    mkdirSync(join(root, 'assets'));
+    // The app's folder and a secret beside it, in a scratch folder of this test's own.
+    const root = join(scratchFolder(), 'www');
+    mkdirSync(join(root, 'assets'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<html>app</html>');
     writeFileSync(join(root, 'main.js'), 'console.log(1)');
     writeFileSync(join(root, 'assets', 'logo.svg'), '<svg/>');
-    writeFileSync(join(tmpdir(), 'movra-secret.txt'), 'secreto');
+    writeFileSync(join(root, '..', 'movra-secret.txt'), 'secreto');
     const www = createDemoServer({ wwwDir: root });
     const get = (url: string) => www.inject({ method: 'GET', url });
     expect((await get('/main.js')).headers['content-type']).toMatch(/javascript/);
@@ -367,7 +379,7 @@ describe('files', () => {
   });
 
   it('serves no dot file, and no file through an encoded slash that a check on the path would not see', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'movra-www-'));
+    const root = scratchFolder();
     mkdirSync(join(root, 'assets'));
     writeFileSync(join(root, 'index.html'), '<html>app</html>');
     writeFileSync(join(root, '.env'), 'SECRETO=1');

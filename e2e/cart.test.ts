@@ -118,8 +118,56 @@ describe('cart screen', () => {
       ['TOTAL CON IVA', ' MXN $8,267.25'],
     ]);
     expect(await cart.actionText()).toBe(EXPRESS);
+    expect(await cart.heading.textContent()).toBe('Detalle del pedido ');
     await expect.poll(() => cart.header.cartBadge.textContent()).toBe('3');
     await expectAccessible(page);
+  });
+
+  it('an empty cart keeps its label and offers the way to the catalogue', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await settled(h, page);
+    await serveCart(cartAnswer({ cart_details: [] }));
+    const cart = new CartScreen(page);
+    await cart.openFromHeader();
+    await cart.toCatalogue.waitFor();
+    expect(await cart.emptyLabel.textContent()).toBe(' Carrito vacío ');
+    expect(await cart.placeholders.count()).toBe(0);
+    await expectAccessible(page);
+
+    await cart.toCatalogue.click();
+    await page.waitForURL('**/home/categories');
+    await page.locator('app-category-page').getByText('Herramientas eléctricas').waitFor();
+  });
+
+  it('a line whose store texts come with the wrong types still shows its name, prices and picture', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await settled(h, page);
+    const answer = cartAnswer({
+      cart_details: [
+        {
+          id: 1,
+          product_id: 1003,
+          product: { name: 4821, image_path: 1003 },
+          list_price: 12,
+          distributor_price: 10,
+          cart_applied_discounts: [{ amount_percentage: { value: 5 } }, { amount_percentage: 10 }],
+          quantity: 2,
+          import: 20,
+        },
+      ],
+    });
+    await serveCart(answer);
+    const cart = new CartScreen(page);
+    await cart.openFromHeader();
+    await cart.waitForLines(1);
+    const line = cart.line(0);
+    expect(await line.name.textContent()).toBe('4821');
+    expect(await line.ownPrice.textContent()).toBe(' Tu precio: $10.00');
+    expect(await line.amount.textContent()).toBe(' Importe: $20.00');
+    expect(await line.discounts.allTextContents()).toEqual(['-10%']);
+    expect(await line.root.locator('img').getAttribute('src')).toBe(`${h.baseUrl}/1003`);
   });
 
   it('a cart whose lines add up to 0 units counts as empty', async () => {

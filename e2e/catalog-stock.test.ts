@@ -1,9 +1,10 @@
+import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CategoryScreen } from './screens/category';
 import { ProductDetailScreen } from './screens/product-detail';
 import { ProductSearchbarScreen } from './screens/product-searchbar';
 import { StockPopoverScreen } from './screens/stock-popover';
-import { expectAccessible, signIn, useHarness } from './support/harness';
+import { expectAccessible, settled, signIn, toastText, useHarness } from './support/harness';
 
 const h = useHarness();
 
@@ -57,5 +58,38 @@ describe('stock per branch', () => {
     await stock.waitForOpen();
     expect(await stock.totalText()).toBe('Existencias totales: 500+');
     expect(await h.requests('GET', '/api/v1/product-inventories')).toHaveLength(1);
+  });
+
+  describe('a tap made before the stock arrived opens nothing later', () => {
+    const stockAnswered = (page: Page) => page.waitForResponse((r) => r.url().includes('/api/v1/product-inventories'));
+
+    it('when the detail was left first', async () => {
+      await h.fault({ method: 'GET', path: '/api/v1/product-inventories', delayMs: 1500 });
+      const { page, detail, stock } = await openFromSearch('MOV-RTM-01006');
+      const answered = stockAnswered(page);
+      await detail.stockButton.click();
+      await detail.goBack();
+      await page.waitForURL('**/home/categories');
+      await answered;
+      await settled(h, page);
+      expect(await stock.root.count()).toBe(0);
+    });
+
+    it('when the stock request failed and the customer comes back to the detail', async () => {
+      await h.fault({ method: 'GET', path: '/api/v1/product-inventories', status: 500, delayMs: 800 });
+      const { page, detail, stock } = await openFromSearch('MOV-RTM-01006');
+      await detail.stockButton.click();
+      expect(await toastText(page)).toBe('Se ha generado un error.');
+      await detail.header.openCart();
+      await page.waitForURL('**/home/cart');
+      const answered = stockAnswered(page);
+      await page.goBack();
+      await detail.waitShown();
+      await answered;
+      await settled(h, page);
+      expect(await stock.root.count()).toBe(0);
+      await detail.stockButton.click();
+      await stock.waitForOpen();
+    });
   });
 });

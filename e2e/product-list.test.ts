@@ -248,16 +248,83 @@ describe('product list', () => {
     ]);
   });
 
-  it.each(['abc', '', '12abc'])('an address with categoryId "%s" goes to the dashboard', async (id) => {
-    const page = await h.newPage();
-    await signIn(page, 'cliente');
-    await page.evaluate((url) => {
-      // An in-app visit of a hand-made address (a reload would go through the start-up instead).
-      history.pushState({}, '', url);
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, `/home/products?categoryId=${id}`);
-    await page.waitForURL('**/home/dashboard');
-    await settled(h, page);
-    expect(await h.requests('GET', '/api/v2/products')).toEqual([]);
+  it.each(['/home/products?categoryId=', '/home/products?categoryId=%20', '/home/products'])(
+    'an address without a category id (%s) goes to the dashboard',
+    async (address) => {
+      const page = await h.newPage();
+      await signIn(page, 'cliente');
+      await page.evaluate((url) => {
+        // An in-app visit of a hand-made address (a reload would go through the start-up instead).
+        history.pushState({}, '', url);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, address);
+      await page.waitForURL('**/home/dashboard');
+      await settled(h, page);
+      expect(await h.requests('GET', '/api/v2/products')).toEqual([]);
+    },
+  );
+
+  describe('a store that sends other shapes', () => {
+    /** A product page of our own, for shapes the demo catalogue does not have. */
+    const productPage = (products: unknown[]) => ({
+      method: 'GET',
+      path: '/api/v2/products',
+      status: 200,
+      body: { data: { products, categories: [], brands: [] }, meta: { total: products.length } },
+    });
+    const entry = (members: Record<string, unknown>) => ({
+      id: 1003,
+      name: 'RTM-4821 - Rotomartillo',
+      movra_model: 'MOV-1003',
+      provider_model: 'RTM-4821',
+      branch_label: 'Sucursal Centro CDMX',
+      inventory_by_branch: 4,
+      list_price: 3499,
+      distributor_price: 2617.25,
+      discount_percentage: '15.00',
+      full_image_url: '/storage/products/1003.png',
+      ...members,
+    });
+
+    it('a leaf whose id is not a number ("A-12") lists its products', async () => {
+      await h.fault({
+        method: 'GET',
+        path: '/api/v1/categories',
+        status: 200,
+        body: {
+          data: [{ id: 'A', name: 'Accesorios', children: [{ id: 'A-12', name: 'Adaptadores', children: [] }] }],
+        },
+      });
+      await h.fault(productPage([entry({})]));
+      const page = await h.newPage();
+      await signIn(page, 'cliente');
+      const list = new ProductListScreen(page);
+      await list.openCategory(['Accesorios', 'Adaptadores']);
+      expect(page.url()).toMatch(/\/home\/products\?categoryId=A-12$/);
+      expect(await ProductCardScreen.read(list.card(0).name)).toBe('RTM');
+      expect(await filtersOf(0)).toEqual({ page: '1', filters: [category('A-12')] });
+    });
+
+    it('a card draws what its entry has: a number as the name, no bare "-%" or "Existencias en : "', async () => {
+      await h.fault(
+        productPage([
+          entry({ name: 4821, discount_percentage: null, branch_label: null, inventory_by_branch: null }),
+          entry({ id: 1004, name: { es: 'Taladro' }, provider_model: 77, discount_percentage: 10 }),
+        ]),
+      );
+      const page = await h.newPage();
+      await signIn(page, 'cliente');
+      const list = new ProductListScreen(page);
+      await list.openCategory(LARGE_LEAF);
+      const [first, second] = [list.card(0), list.card(1)];
+      expect(await ProductCardScreen.read(first.name)).toBe('4821');
+      expect(await ProductCardScreen.read(first.listPrice)).toBe(' Precio de lista: $3,499.00');
+      expect(await ProductCardScreen.read(first.stock)).toBe(' Existencias ');
+      expect(await ProductCardScreen.read(second.name)).toBe('');
+      expect(await ProductCardScreen.read(second.models)).toBe(' MOV-1003 / 77 ');
+      expect(await ProductCardScreen.read(second.listPrice)).toBe(' Precio de lista: $3,499.00 -10% ');
+      expect(await ProductCardScreen.read(second.stock)).toBe(' Existencias en Sucursal Centro CDMX: 4 ');
+      expect(await ProductCardScreen.read(second.ownPrice)).toBe(' Tu precio: $2,617.25');
+    });
   });
 });

@@ -56,13 +56,26 @@ describe('sale orders', () => {
     expect(new Set(await folios(orders)).size).toBe(45);
   });
 
-  it('nuevo has no orders: the first page is empty and the scroll stops at once, with no text', async () => {
+  it('nuevo has no orders: the first page is empty, the scroll stops at once and the screen says so', async () => {
     const { page, orders } = await openOrders('nuevo');
     await expect.poll(() => orders.scrollingEnded()).toBe(true);
     await settled(h, page);
     expect(await orders.cards.count()).toBe(0);
     expect(await pagesAsked()).toEqual(['1']);
-    expect((await orders.root.locator('ion-content').innerText()).trim()).toBe('');
+    await orders.emptyText.waitFor();
+    expect((await orders.emptyText.textContent())?.trim()).toBe('Aún no tienes pedidos.');
+    await expectAccessible(page);
+
+    await orders.toCatalogue.click();
+    await page.waitForURL('**/home/categories');
+    await page.locator('app-category-page').getByText('Herramientas eléctricas').waitFor();
+  });
+
+  it('cliente, who has orders, sees no empty-list text while they load', async () => {
+    await h.fault({ method: 'GET', path: '/api/v1/sale-orders', delayMs: 800 });
+    const { orders } = await openOrders('cliente');
+    await orders.waitForCards(25);
+    expect(await orders.emptyText.count()).toBe(0);
   });
 
   it('entering again starts at page 1 and pages to the end again', async () => {

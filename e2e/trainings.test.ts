@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TRAININGS } from '../demo-api/seed/store';
 import { DashboardScreen } from './screens/dashboard';
+import { PageHeaderScreen } from './screens/page-header';
 import { TabsScreen } from './screens/tabs';
 import { TrainingsScreen } from './screens/trainings';
 import {
@@ -114,6 +115,44 @@ describe('training courses', () => {
     expect(await openedAddresses(page)).toEqual([TRAININGS[1].registration_url]);
     await details.close();
     expect(page.url()).toMatch(/\/home\/trainings$/);
+  });
+
+  describe("the browser's back with the details open", () => {
+    async function openDetails() {
+      const { page, trainings } = await openTrainingsTab();
+      await trainings.list.names.first().waitFor();
+      const details = await trainings.list.openCourse(TRAININGS[1].name);
+      return { page, trainings, details };
+    }
+
+    it('closes the details and leaves the tab where it was; the next back leaves the tab', async () => {
+      const { page, trainings, details } = await openDetails();
+      await page.goBack();
+      await details.modal.waitFor({ state: 'detached' });
+      expect(page.url()).toMatch(/\/home\/trainings$/);
+      expect(await trainings.list.names.first().isVisible()).toBe(true);
+      await page.goBack();
+      await page.waitForURL('**/home/dashboard');
+    });
+
+    it('after the back arrow closed them, goes straight back to the screen before', async () => {
+      const { page, details } = await openDetails();
+      await details.close();
+      await settled(h, page);
+      await page.goBack();
+      await page.waitForURL('**/home/dashboard');
+    });
+
+    it('after the cart was opened from their header, returns from the cart to the tab', async () => {
+      const { page, details } = await openDetails();
+      await new PageHeaderScreen(page, 'app-show-training-page').openCart();
+      await page.waitForURL('**/home/cart');
+      await details.modal.waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.waitForURL('**/home/trainings');
+      await page.goBack();
+      await page.waitForURL('**/home/dashboard');
+    });
   });
 
   it('a registration address that is not a web address offers no button', async () => {

@@ -353,6 +353,31 @@ describe('preferences screen', () => {
     expect(body.default_delivery_method.address_id).toBeNull();
   });
 
+  it("the browser's back closes the address chooser and keeps the address chosen before; the next back leaves", async () => {
+    const { page, screen } = await openPreferences('cliente');
+    const list = new AddressListScreen(page);
+    await screen.addressButton.click();
+    await list.waitUntilShown();
+    await list.choose('Sucursal Coyoacán');
+    await expect.poll(() => screen.addressCard.titleText()).toBe('Sucursal Coyoacán');
+
+    await screen.addressButton.click();
+    await list.waitUntilShown();
+    await page.goBack();
+    await list.modal.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/home\/user-preferences$/);
+    expect(await screen.addressCard.titleText()).toBe('Sucursal Coyoacán');
+    await screen.save();
+    await expect.poll(savedBodies).toHaveLength(1);
+    const [body] = (await savedBodies()) as (typeof CLIENTE_UPDATE)[];
+    expect(body.default_delivery_method.address_id).not.toBe(CLIENTE_UPDATE.default_delivery_method.address_id);
+    expect(body.default_delivery_method.address_id).not.toBeNull();
+
+    // Neither chooser left an entry behind: one back leaves the screen.
+    await page.goBack();
+    await page.waitForURL('**/home/dashboard');
+  });
+
   it('the carrier chooser sets the carrier from a logo and keeps it on a tap outside', async () => {
     const { page, screen } = await openPreferences('cliente', 360);
     await screen.openDeliveryOfficeChooser();

@@ -111,6 +111,8 @@ export function secureIndex(html, settings) {
   const policy = metaPolicy(settings);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   let out = html.replace(/\sonload="this\.media='([^']*)'"/g, ' data-media="$1"');
+  // Right after the charset, never before <head>: the phones' Android bridge is an inline script that Capacitor
+  // writes just after <head>, and a meta policy governs only what follows it.
   if (META.test(out)) out = out.replace(META, meta);
   else out = out.replace(/<meta charset="utf-8"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`);
   return out;

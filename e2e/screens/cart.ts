@@ -70,6 +70,7 @@ export class CartScreen {
   readonly header: PageHeaderScreen;
   readonly emptyLabel: Locator;
   readonly placeholders: Locator;
+  readonly toCatalogue: Locator;
   readonly taxWarning: Locator;
   readonly taxMessage: Locator;
   readonly taxClose: Locator;
@@ -88,6 +89,7 @@ export class CartScreen {
     // By class: under an alert the screen is hidden from the accessibility tree.
     this.emptyLabel = this.root.locator('h2.cart-empty');
     this.placeholders = this.root.locator('.cart-placeholder');
+    this.toCatalogue = this.root.getByRole('link', { name: 'Ver el catálogo' });
     this.taxWarning = this.root.locator('.cart-tax-warning');
     this.taxMessage = this.taxWarning.locator('.cart-tax-text');
     this.taxClose = this.taxWarning.getByRole('button', { name: 'Cerrar aviso' });

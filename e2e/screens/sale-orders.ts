@@ -9,12 +9,16 @@ export class SaleOrdersScreen {
   readonly header: PageHeaderScreen;
   readonly cards: Locator;
   readonly infiniteScroll: Locator;
+  readonly emptyText: Locator;
+  readonly toCatalogue: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('app-sale-orders-page');
     this.header = new PageHeaderScreen(page, 'app-sale-orders-page');
     this.cards = this.root.locator('ion-card.sale-order');
     this.infiniteScroll = this.root.locator('ion-infinite-scroll');
+    this.emptyText = this.root.locator('.sale-orders-empty-text');
+    this.toCatalogue = this.root.getByRole('link', { name: 'Ver el catálogo' });
   }
 
   /** Opens the list through the side menu's "Mis pedidos" from the screen on show. */

@@ -84,7 +84,7 @@ const settled = async () => {
   for (let i = 0; i < 3; i++) await TestBed.inject(StorageService).getObject('-');
 };
 
-const errors = (e: Record<string, string[]>) => ({ message: 'The given data was invalid.', errors: e });
+const errors = (e: Record<string, unknown[]>) => ({ message: 'The given data was invalid.', errors: e });
 
 describe('ErrorInterceptor', () => {
   describe.each<{
@@ -165,6 +165,20 @@ describe('ErrorInterceptor', () => {
       answer: { status: 422, body: errors({ invalid_cfdi_use_selected: ['Uso inválido'], invalid_cfdi_use: ['x'] }) },
       toasts: [],
       alerts: [{ header: 'CFDI Inválido', message: 'Uso inválido', buttons: [] }],
+      failure: 'The given data was invalid.',
+    },
+    {
+      name: '422 invalid_tax_data whose first entry is an object shows no "[object Object]"',
+      answer: { status: 422, body: errors({ invalid_tax_data: [{ field: 'rfc' }] }) },
+      toasts: [],
+      alerts: [{ header: 'Datos fiscales incompletos', message: '', buttons: [] }],
+      failure: 'The given data was invalid.',
+    },
+    {
+      name: '422 invalid_cfdi_use_selected whose first entry is a number',
+      answer: { status: 422, body: errors({ invalid_cfdi_use_selected: [4] }) },
+      toasts: [],
+      alerts: [{ header: 'CFDI Inválido', message: '4', buttons: [] }],
       failure: 'The given data was invalid.',
     },
     {

@@ -13,6 +13,7 @@ import { GENERIC_ERROR_TOAST } from './error-messages';
 import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
 import { OfflineService } from './offline-service';
 import { OWN_FAILURE_FEEDBACK } from './own-failure-feedback';
+import { recordTextOrEmpty } from './record-text';
 import { isStoreApiUrl } from './store-api';
 
 export const UNKNOWN_ERROR = 'Unknown Error';
@@ -54,8 +55,7 @@ function firstText(errors: Errors, key: string): string | null {
   if (!Object.hasOwn(errors, key)) return null;
   const value = errors[key];
   const first = Array.isArray(value) ? value[0] : value;
-  if (first === undefined || first === null) return '';
-  return typeof first === 'string' ? first : String(first);
+  return recordTextOrEmpty(first);
 }
 
 function productIdOf(req: HttpRequest<unknown>): number | null {

@@ -28,7 +28,11 @@ describe('image transforms', () => {
       `${API_DOMAIN}/.evil.test/p.jpg`,
     ],
     ['imageProduct null', imageProduct, null, `${API_DOMAIN}/`],
+    ['imageProduct of a number reads its digits', imageProduct, 42, `${API_DOMAIN}/42`],
+    ['imageProduct of an object is no path', imageProduct, { path: '/p.jpg' }, `${API_DOMAIN}/`],
+    ['imageBrand of an object shows the symbol', imageBrand, { path: 'b.png' }, BRAND_SYMBOL],
+    ['userImage of a number', userImage, 7, `${API_DOMAIN}/7`],
   ] as const)('%s', (_name, transform, path, expected) => {
-    expect(transform(path as string)).toBe(expected);
+    expect(transform(path)).toBe(expected);
   });
 });

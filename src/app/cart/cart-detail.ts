@@ -2,10 +2,11 @@
 export interface CartDetail {
   id: number;
   product_id: number;
-  product: { name: string; image_path: string; [member: string]: unknown };
+  /** Null when the line came without its product. */
+  product: { name?: string | null; image_path?: string | null; [member: string]: unknown } | null;
   list_price: number | string | null;
   distributor_price: number | string | null;
-  cart_applied_discounts: Array<{ amount_percentage: number | string; [member: string]: unknown }>;
+  cart_applied_discounts: Array<{ amount_percentage?: string | null; [member: string]: unknown }>;
   quantity: number;
   import: number | string | null;
   [member: string]: unknown;

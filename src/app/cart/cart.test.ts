@@ -70,4 +70,38 @@ describe('Cart', () => {
   ])('stage %s is labelled %j', (stage, label) => {
     expect(Cart.cartFromObject({ stage }).cartStageTranslation()).toBe(label);
   });
+
+  it('reads the texts a screen shows as text: a number as its digits, anything else as absent', () => {
+    const cart = Cart.cartFromObject({
+      stage: 'open',
+      invalid_tax_data_message: { es: 'RFC' },
+      message_level: 3,
+      cart_details: [
+        {
+          id: 1,
+          product_id: 7,
+          quantity: 2,
+          list_price: '6.50',
+          product: { name: 1320, image_path: 42, sku: 'A' },
+          cart_applied_discounts: [{ amount_percentage: 10 }, { amount_percentage: { value: 5 } }],
+        },
+        { id: 2, product_id: 8, quantity: 1, product: 'Caja' },
+        'not a line',
+      ],
+    });
+    expect(cart.invalid_tax_data_message).toBeNull();
+    expect(cart.message_level).toBe('3');
+    expect(cart.cart_details).toEqual([
+      {
+        id: 1,
+        product_id: 7,
+        quantity: 2,
+        list_price: '6.50',
+        product: { name: '1320', image_path: '42', sku: 'A' },
+        cart_applied_discounts: [{ amount_percentage: '10' }, { amount_percentage: null }],
+      },
+      { id: 2, product_id: 8, quantity: 1, product: null },
+    ]);
+    expect(cart.getCartQuantity()).toBe(3);
+  });
 });

@@ -1,3 +1,4 @@
+import { listWithTextMembers, recordObject, recordText, withTextMembers } from '../api/record-text';
 import { CartDetail } from './cart-detail';
 
 /** The store's currency code: 1 MXN, 2 USD. */
@@ -46,9 +47,15 @@ export class Cart {
     const source = obj as Record<string, unknown>;
     const target = cart as unknown as Record<string, unknown>;
     for (const member of CART_MEMBERS) {
-      if (Object.hasOwn(source, member)) target[member] = source[member];
+      if (!Object.hasOwn(source, member)) continue;
+      target[member] = CART_TEXT_MEMBERS.has(member) ? recordText(source[member]) : source[member];
     }
-    cart.cart_details = Array.isArray(source['cart_details']) ? [...(source['cart_details'] as CartDetail[])] : [];
+    cart.cart_details = Array.isArray(source['cart_details'])
+      ? (source['cart_details'] as unknown[]).flatMap((line) => {
+          const object = recordObject(line);
+          return object ? [cartDetailOf(object)] : [];
+        })
+      : [];
     return cart;
   }
 
@@ -65,3 +72,21 @@ export class Cart {
 }
 
 const CART_MEMBERS = Object.keys(new Cart()) as ReadonlyArray<keyof Cart>;
+const CART_TEXT_MEMBERS: ReadonlySet<string> = new Set([
+  'stage',
+  'invalid_tax_data_message',
+  'tax_data_update_link_text',
+  'tax_data_update_link',
+  'message_level',
+]);
+
+/** A line as sent, with the texts it shows (its product's name and picture, its discounts) read as text. */
+function cartDetailOf(line: Record<string, unknown>): CartDetail {
+  const detail: Record<string, unknown> = { ...line };
+  const product = recordObject(line['product']);
+  detail['product'] = product ? withTextMembers(product, ['name', 'image_path']) : null;
+  if (Object.hasOwn(line, 'cart_applied_discounts')) {
+    detail['cart_applied_discounts'] = listWithTextMembers(line['cart_applied_discounts'], ['amount_percentage']);
+  }
+  return detail as CartDetail;
+}

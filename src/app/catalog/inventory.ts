@@ -1,3 +1,5 @@
+import { recordText } from '../api/record-text';
+
 /** Stock of a product at one branch. */
 export class Inventory {
   branch_label: string | null = null;
@@ -8,7 +10,9 @@ export function inventoryFromObject(obj: unknown): Inventory {
   const inventory = new Inventory();
   if (typeof obj !== 'object' || obj === null) return inventory;
   const source = obj as Record<string, unknown>;
-  if (Object.hasOwn(source, 'branch_label')) inventory.branch_label = source['branch_label'] as string | null;
-  if (Object.hasOwn(source, 'stock')) inventory.stock = source['stock'] as number | string | null;
+  inventory.branch_label = recordText(source['branch_label']);
+  // The stock keeps its kind (a figure or a text of digits, as sent); anything else is no stock figure.
+  const stock = source['stock'];
+  inventory.stock = typeof stock === 'number' || typeof stock === 'string' ? stock : null;
   return inventory;
 }

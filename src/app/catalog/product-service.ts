@@ -5,7 +5,8 @@ import { ApiEnvelope } from '../api/api-envelope';
 import { FilterCondition } from '../api/filter-condition';
 import { dataOf, listOf, listParams, pathId, storeUrl } from '../api/store-api';
 import { Inventory, inventoryFromObject } from './inventory';
-import { Product, ProductListEntry, productFromObject } from './product';
+import { recordObject } from '../api/record-text';
+import { Product, ProductListEntry, productFromObject, productListEntryOf } from './product';
 import { ProductFilterOptions, productFilterOptionsFromObject } from './product-filter-options';
 
 /** `data` of a product page: this page's entries plus the filter choices of the selection. */
@@ -26,7 +27,10 @@ export interface ProductPage {
 /** Reads a page answer; a missing list is an empty page (the end of paging), a missing total is 0. */
 export function productPageOf(envelope: ProductPageEnvelope | null | undefined): ProductPage {
   const data = dataOf(envelope);
-  const products = Array.isArray(data?.products) ? data.products : [];
+  const products = (Array.isArray(data?.products) ? (data.products as unknown[]) : []).flatMap((entry) => {
+    const object = recordObject(entry);
+    return object ? [productListEntryOf(object)] : [];
+  });
   const total = Number(envelope?.meta?.total);
   return {
     products,

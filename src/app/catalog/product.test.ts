@@ -48,3 +48,26 @@ describe('Product.discountPercentage', () => {
     expect(productFromObject(source).discountPercentage).toBe(expected);
   });
 });
+
+describe('productFromObject with members of the wrong type', () => {
+  it('reads numbers in text members as their digits and anything else as absent', () => {
+    const product = productFromObject({
+      name: 1320,
+      provider_model: { code: 'X' },
+      brand_name: ['Movra'],
+      discount_percentage: 15,
+      full_image_url: 42,
+      list_price: 6.5,
+      documents: [{ name: 3, url: { href: 'x' } }, 'ficha', null],
+      videos: [{ title: 9, video_key: 'abc' }],
+    });
+    expect(product.name).toBe('1320');
+    expect(product.provider_model).toBeNull();
+    expect(product.brand_name).toBeNull();
+    expect(product.discountPercentage).toBe(15);
+    expect(product.full_image_url).toBe('42');
+    expect(product.list_price).toBe(6.5);
+    expect(product.documents).toEqual([{ name: '3', url: null }]);
+    expect(product.videos).toEqual([{ title: '9', video_key: 'abc' }]);
+  });
+});

@@ -1,3 +1,4 @@
+import { listWithTextMembers, recordText, withTextMembers } from '../api/record-text';
 import { Amount } from '../cart/cart';
 
 export interface ProductVideo {
@@ -61,7 +62,27 @@ export class Product {
 }
 
 const PRODUCT_MEMBERS = Object.keys(new Product()) as ReadonlyArray<keyof Product>;
-const LIST_MEMBERS = new Set<string>(['videos', 'gallery_images', 'documents', 'overviews']);
+
+/** Members the screens draw as text; a number there is shown as its digits, anything else as nothing. */
+export const PRODUCT_TEXT_MEMBERS: ReadonlySet<string> = new Set([
+  'name',
+  'movra_model',
+  'provider_model',
+  'full_image_url',
+  'discount_percentage',
+  'branch_label',
+  'sat_key',
+  'stage_label',
+  'flow_type_label',
+  'brand_name',
+]);
+
+const LIST_TEXT_MEMBERS: Readonly<Record<string, readonly string[]>> = {
+  videos: ['title', 'video_key'],
+  gallery_images: ['url'],
+  documents: ['name', 'url'],
+  overviews: ['description', 'full_image_url'],
+};
 
 /** Copies the 26 known members by name; anything else the store sends is dropped. */
 export function productFromObject(obj: unknown): Product {
@@ -72,13 +93,20 @@ export function productFromObject(obj: unknown): Product {
   for (const member of PRODUCT_MEMBERS) {
     if (!Object.hasOwn(source, member)) continue;
     const value = source[member];
-    if (LIST_MEMBERS.has(member)) {
-      target[member] = Array.isArray(value) ? [...value] : [];
+    if (Object.hasOwn(LIST_TEXT_MEMBERS, member)) {
+      target[member] = listWithTextMembers(value, LIST_TEXT_MEMBERS[member]);
+    } else if (PRODUCT_TEXT_MEMBERS.has(member)) {
+      target[member] = recordText(value);
     } else if (value !== undefined) {
       target[member] = value;
     }
   }
   return product;
+}
+
+/** An entry of a product page as sent, with its text members read as text. */
+export function productListEntryOf(obj: Record<string, unknown>): ProductListEntry {
+  return withTextMembers<ProductListEntry>(obj, [...PRODUCT_TEXT_MEMBERS]);
 }
 
 /** An entry of a product page: the product members plus the stock at the customer's branch, as sent. */

@@ -17,6 +17,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, closeCircleOutline, eye, trash } from 'ionicons/icons';
+import { RouterLink } from '@angular/router';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { Observable, finalize } from 'rxjs';
 import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
 import { imageProduct } from '../../api/image-transforms';
@@ -93,6 +95,8 @@ interface Closable {
     IonIcon,
     IonThumbnail,
     IonSkeletonText,
+    RouterLink,
+    IonRouterLink,
     PageHeader,
     CheckoutChoices,
     AmountPipe,
@@ -216,11 +220,11 @@ export class CartPage implements OnDestroy {
 
   /** The line's product name; a line may come without its product. */
   productName(line: CartDetail): string {
-    return (line.product as CartDetail['product'] | null)?.name ?? '';
+    return line.product?.name ?? '';
   }
 
   lineImage(line: CartDetail): string {
-    return imageProduct((line.product as CartDetail['product'] | null)?.image_path);
+    return imageProduct(line.product?.image_path);
   }
 
   closeTaxWarning(): void {

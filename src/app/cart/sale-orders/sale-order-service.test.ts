@@ -57,6 +57,12 @@ describe('SaleOrderService', () => {
     expect(order.date).toBe('2026-11-19');
   });
 
+  it('reads the order texts as text: a number as its digits, anything else as absent', () => {
+    expect({
+      ...SaleOrder.saleOrderFromObject({ folio: 1042, status: { id: 2 }, currency: ['MXN'], total: 5 }),
+    }).toEqual({ id: null, folio: '1042', status: null, date: null, total: 5, currency: null, sale_order_type: null });
+  });
+
   it('a failed page is asked for again by the next call', () => {
     service.getSaleOrders().subscribe();
     page(1).flush({ data: [{ id: 1 }] });

@@ -1,3 +1,5 @@
+import { recordText } from '../../api/record-text';
+
 /** One of the customer's past orders, as the store API lists it. */
 export class SaleOrder {
   id: number | null = null;
@@ -15,10 +17,18 @@ export class SaleOrder {
     const source = obj as Record<string, unknown>;
     const target = order as unknown as Record<string, unknown>;
     for (const member of SALE_ORDER_MEMBERS) {
-      if (Object.hasOwn(source, member)) target[member] = source[member];
+      if (!Object.hasOwn(source, member)) continue;
+      target[member] = SALE_ORDER_TEXT_MEMBERS.has(member) ? recordText(source[member]) : source[member];
     }
     return order;
   }
 }
 
 const SALE_ORDER_MEMBERS = Object.keys(new SaleOrder()) as ReadonlyArray<keyof SaleOrder>;
+const SALE_ORDER_TEXT_MEMBERS: ReadonlySet<string> = new Set([
+  'folio',
+  'status',
+  'date',
+  'currency',
+  'sale_order_type',
+]);

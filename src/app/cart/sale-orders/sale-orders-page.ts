@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -7,6 +9,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRow } from '@ionic/angular/ion-row';
 import { finalize } from 'rxjs';
 import { AmountPipe } from '../../catalog/amount-pipe';
@@ -32,6 +35,9 @@ interface ScrollTarget {
     IonCol,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonButton,
+    RouterLink,
+    IonRouterLink,
     PageHeader,
     AmountPipe,
   ],
@@ -69,6 +75,14 @@ interface ScrollTarget {
           </li>
         }
       </ul>
+      @if (noOrders()) {
+        <div class="sale-orders-empty">
+          <p class="sale-orders-empty-text">Aún no tienes pedidos.</p>
+          <ion-button class="sale-orders-to-catalog" routerLink="/home/categories" routerDirection="root">
+            Ver el catálogo
+          </ion-button>
+        </div>
+      }
       <ion-infinite-scroll threshold="25%" [disabled]="scrollDisabled()" (ionInfinite)="loadMore($event)">
         <ion-infinite-scroll-content loadingSpinner="crescent" loadingText="Cargando pedidos..." />
       </ion-infinite-scroll>
@@ -96,6 +110,15 @@ interface ScrollTarget {
       .sale-order-value {
         white-space: nowrap;
       }
+      .sale-orders-empty {
+        margin: 32px 16px;
+        text-align: center;
+      }
+      .sale-orders-empty-text {
+        margin: 0 0 16px;
+        font-size: 18px;
+        font-weight: 600;
+      }
     `,
   ],
 })
@@ -105,6 +128,8 @@ export class SaleOrdersPage {
 
   readonly saleOrders = signal<SaleOrder[]>([]);
   readonly scrollDisabled = signal(false);
+  /** The first page came back empty: the customer has no orders yet. */
+  readonly noOrders = computed(() => this.scrollDisabled() && this.saleOrders().length === 0);
   // The page now asked for, if any; one at a time so pages are appended in their order.
   private pageInFlight: object | null = null;
   // The page the entry's overlay waits for; a page of an earlier entry must not close a later entry's overlay.

@@ -1,4 +1,5 @@
 import { ApiEnvelope } from '../../api/api-envelope';
+import { recordTextOrEmpty } from '../../api/record-text';
 import { listOf } from '../../api/store-api';
 
 /** One node of the category tree, with its whole subtree; no children marks a leaf. */
@@ -13,7 +14,7 @@ function categoryOf(node: unknown): Category | null {
   const source = node as Record<string, unknown>;
   return {
     id: source['id'] as number | string,
-    name: typeof source['name'] === 'string' ? source['name'] : String(source['name'] ?? ''),
+    name: recordTextOrEmpty(source['name']),
     children: treeOf(source['children']),
   };
 }

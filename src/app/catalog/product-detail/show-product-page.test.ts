@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Subject } from 'rxjs';
+import { Subject, config } from 'rxjs';
 import { ApiFailure } from '../../api/api-failure';
 import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
 import { AlertService } from '../../feedback/alert-service';
@@ -22,12 +22,14 @@ describe('ShowProductPage', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let stock: Subject<Inventory[]>[];
   let adds: Subject<Cart>[];
+  let popoverCreate: ReturnType<typeof vi.fn>;
   let url: string;
   let fetched: Array<{ id: string | number; answer: Subject<Product> }>;
   let toasts: string[];
   let loading: { presentLoading: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
+    popoverCreate = vi.fn().mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) });
     state = undefined;
     stock = [];
     adds = [];
@@ -51,7 +53,7 @@ describe('ShowProductPage', () => {
         { provide: LoadingService, useValue: loading },
         { provide: AlertService, useValue: { presentToast: (text: string) => toasts.push(text) } },
         { provide: NavController, useValue: nav },
-        { provide: PopoverController, useValue: {} },
+        { provide: PopoverController, useValue: { create: popoverCreate } },
         {
           provide: ProductService,
           useValue: {
@@ -179,5 +181,50 @@ describe('ShowProductPage', () => {
     state = { product: product(1, { distributor_price: price }) };
     page.ionViewWillEnter();
     expect(page.hasOwnPrice()).toBe(shown);
+  });
+
+  describe('a tap on "Existencias" before the stock came', () => {
+    const tapped = () => {
+      state = { product: product(1) };
+      page.ionViewWillEnter();
+      page.showInventories(new Event('click'));
+    };
+
+    it('opens the popover when the stock arrives', async () => {
+      tapped();
+      stock[0].next([{ branch_label: 'Centro', stock: 3 }]);
+      await Promise.resolve();
+      expect(popoverCreate).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      {
+        case: 'the screen was left before the stock came',
+        then: () => {
+          page.ionViewWillLeave();
+          stock[0].next([{ branch_label: 'Centro', stock: 3 }]);
+        },
+      },
+      {
+        case: 'the stock request failed and the screen is entered again',
+        then: () => {
+          // The failure itself goes on to the global error handler.
+          config.onUnhandledError = () => undefined;
+          stock[0].error(new Error('404'));
+          state = undefined;
+          page.ionViewWillEnter();
+          stock[1].next([{ branch_label: 'Centro', stock: 3 }]);
+        },
+      },
+    ])('opens nothing later when $case', async ({ then }) => {
+      tapped();
+      try {
+        then();
+        await new Promise((resolve) => setTimeout(resolve));
+      } finally {
+        config.onUnhandledError = null;
+      }
+      expect(popoverCreate).not.toHaveBeenCalled();
+    });
   });
 });

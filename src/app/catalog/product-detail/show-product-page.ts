@@ -128,6 +128,10 @@ export class ShowProductPage {
     this.loadFromAddress(addressId);
   }
 
+  ionViewWillLeave(): void {
+    this.inventoryPopover.cancel();
+  }
+
   toggleSection(section: DetailSection): void {
     const flag =
       section === 'overviews'
@@ -213,12 +217,19 @@ export class ShowProductPage {
     this.inventories.set(null);
     this.inventoryPopover.setInventories(null);
     if (product.id === null || product.id === undefined) return;
-    this.productService.getProductInventories(product.id).subscribe((inventories) => {
-      // A stock list of a product no longer shown is not this one's.
-      if (this.product() !== product) return;
-      this.inventories.set(inventories);
-      this.inventoryPopover.setInventories(inventories);
-    });
+    this.productService
+      .getProductInventories(product.id)
+      .pipe(
+        finalize(() => {
+          if (this.product() === product) this.inventoryPopover.requestEnded();
+        }),
+      )
+      .subscribe((inventories) => {
+        // A stock list of a product no longer shown is not this one's.
+        if (this.product() !== product) return;
+        this.inventories.set(inventories);
+        this.inventoryPopover.setInventories(inventories);
+      });
   }
 
   private async readUser(): Promise<void> {

@@ -68,6 +68,15 @@ describe('ProductInventories', () => {
     ]);
   });
 
+  it.each([
+    { entry: { branch_label: null, stock: 12 }, line: 'Existencias: 12' },
+    { entry: { branch_label: 'Monterrey', stock: null }, line: 'Existencias Monterrey' },
+    { entry: { branch_label: '', stock: 'muchas' }, line: 'Existencias' },
+  ])('draws the first branch line with what $entry has', async ({ entry, line }) => {
+    const element = await render([entry]);
+    expect(element.querySelector('.inventories-first')?.textContent?.trim()).toBe(line);
+  });
+
   it('shows a total of 0 and no branch line for an empty list', async () => {
     const element = await render([]);
     expect(element.querySelector('.inventories-total')?.textContent?.trim()).toBe('Existencias totales: 0');
@@ -105,6 +114,32 @@ describe('InventoryPopover', () => {
     popover.setInventories(stock(1));
     expect(create).not.toHaveBeenCalled();
     popover.show();
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'the screen is left', end: (popover: InventoryPopover) => popover.cancel() },
+    { case: 'the stock request fails', end: (popover: InventoryPopover) => popover.requestEnded() },
+  ])('forgets a tap made before the stock came when $case', async ({ end }) => {
+    const { controller, create } = popovers();
+    const popover = new InventoryPopover(controller);
+    popover.setInventories(null);
+    popover.show();
+    end(popover);
+
+    // The stock of a later visit arrives: nobody asked for it then.
+    popover.setInventories(stock(5));
+    await Promise.resolve();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('a request that ends with its answer keeps the tap that came before', async () => {
+    const { controller, create } = popovers();
+    const popover = new InventoryPopover(controller);
+    popover.show();
+    popover.setInventories(stock(2));
+    popover.requestEnded();
+    await Promise.resolve();
     expect(create).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, computed, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { shownText } from '../../api/record-text';
 import { Inventory } from '../inventory';
 
 export const STOCK_CAP = 500;
@@ -24,6 +25,13 @@ export function stockText(stock: unknown): string {
   return '';
 }
 
+/** "Existencias Centro: 12", leaving out whatever the entry lacks rather than drawing a bare "Existencias : ". */
+export function firstBranchLine(entry: Inventory): string {
+  const branch = shownText(entry.branch_label);
+  const stock = stockText(entry.stock);
+  return 'Existencias' + (branch === null ? '' : ' ' + branch) + (stock === '' ? '' : ': ' + stock);
+}
+
 export async function openProductInventories(
   popoverController: PopoverController,
   inventories: readonly Inventory[],
@@ -42,7 +50,8 @@ export async function openProductInventories(
 
 /**
  * Opens the stock popover of a screen that fetches the stock ahead: a tap made before the list has
- * arrived opens it on arrival instead of being lost.
+ * arrived opens it on arrival instead of being lost. The tap is forgotten when the screen is left or the
+ * request fails, so it never opens later over another screen.
  */
 export class InventoryPopover {
   private inventories: readonly Inventory[] | null = null;
@@ -57,6 +66,16 @@ export class InventoryPopover {
       this.wanted = false;
       void openProductInventories(this.popoverController, inventories);
     }
+  }
+
+  /** The stock request has ended, answered or not: a tap still waiting has nothing to wait for. */
+  requestEnded(): void {
+    if (this.inventories === null) this.wanted = false;
+  }
+
+  /** The screen is being left. */
+  cancel(): void {
+    this.wanted = false;
   }
 
   show(event?: Event): void {
@@ -76,7 +95,7 @@ export class InventoryPopover {
       <h2 class="inventories-title">Inventario</h2>
       <p class="inventories-total">Existencias totales: {{ total() }}</p>
       @if (first(); as entry) {
-        <p class="inventories-first">Existencias {{ entry.branch_label ?? '' }}: {{ stockText(entry.stock) }}</p>
+        <p class="inventories-first">{{ firstBranchLine(entry) }}</p>
       }
       <table class="inventories-table">
         <thead>
@@ -148,4 +167,5 @@ export class ProductInventories {
   readonly first = computed(() => this.list()[0] ?? null);
   readonly total = computed(() => stockTotal(this.list()));
   readonly stockText = stockText;
+  readonly firstBranchLine = firstBranchLine;
 }

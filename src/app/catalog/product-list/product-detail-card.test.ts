@@ -53,10 +53,47 @@ describe('ProductDetailCard', () => {
     expect(text('.product-card-quantity')?.trim()).toBe('Cantidad: 1');
   });
 
-  it('an empty discount and empty amounts leave no "undefined" or "NaN"', async () => {
+  it('an empty discount and empty amounts leave no "undefined", "NaN" or bare "-%"', async () => {
     await show(entry({ discount_percentage: null, list_price: 'abc', distributor_price: undefined }));
-    expect(text('.product-card-list-price')).toBe(' Precio de lista: -% ');
+    expect(text('.product-card-list-price')).toBe(' Precio de lista: ');
     expect(text('.product-card-own-price')).toBe(' Tu precio: ');
+  });
+
+  it.each([
+    {
+      case: 'no branch or stock',
+      members: { branch_label: undefined, inventory_by_branch: null },
+      stock: ' Existencias ',
+      models: ' MOV-ACC-01320 / ACC3930-B ',
+    },
+    {
+      case: 'a stock without its branch',
+      members: { branch_label: '', inventory_by_branch: 5 },
+      stock: ' Existencias: 5 ',
+      models: ' MOV-ACC-01320 / ACC3930-B ',
+    },
+    {
+      case: 'a branch without its stock, one model',
+      members: { inventory_by_branch: { units: 5 }, provider_model: null },
+      stock: ' Existencias en Sucursal Centro CDMX ',
+      models: ' MOV-ACC-01320 ',
+    },
+    {
+      case: 'numbers for texts',
+      members: { branch_label: 7, movra_model: 1320, provider_model: undefined, discount_percentage: 15 },
+      stock: ' Existencias en 7: 32 ',
+      models: ' 1320 ',
+    },
+  ])('with $case draws only what it has', async ({ members, stock, models }) => {
+    await show(entry(members));
+    expect(text('.product-card-stock')).toBe(stock);
+    expect(text('.product-card-models')).toBe(models);
+  });
+
+  it('a number as the name is shown as its digits', async () => {
+    await show(entry({ name: 1320 }));
+    expect(text('.product-card-name')).toBe('1320');
+    expect(text('.product-card-description')).toBe('1320');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import { shownText } from '../../api/record-text';
 import { AmountPipe, amountValue } from '../amount-pipe';
 import { ProductListEntry } from '../product';
 import { countsAsQuantity } from '../quantity-selector/quantity-selector';
@@ -44,6 +45,22 @@ export class ProductDetailCard {
     const price = amountValue(this.product().distributor_price);
     return price !== null && price !== 0;
   });
+
+  // Each line draws the members it has: a missing one leaves no bare " / ", ": " or "-%".
+  readonly modelLine = computed(() => {
+    const entry = this.product();
+    const models = [shownText(entry.movra_model), shownText(entry.provider_model)].filter((model) => model !== null);
+    return ' ' + models.join(' / ') + ' ';
+  });
+
+  readonly stockLine = computed(() => {
+    const entry = this.product();
+    const branch = shownText(entry.branch_label);
+    const stock = shownText(entry.inventory_by_branch);
+    return ' Existencias' + (branch === null ? '' : ' en ' + branch) + (stock === null ? '' : ': ' + stock) + ' ';
+  });
+
+  readonly discount = computed(() => shownText(this.product().discount_percentage));
 
   add(): void {
     const id = this.product().id;

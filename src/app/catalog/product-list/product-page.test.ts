@@ -163,16 +163,28 @@ describe('ProductPage', () => {
     expect(restarts).toBe(2);
   });
 
-  it.each([null, '', 'abc', '12abc', ' ', '-3', '1.5'])('a categoryId of %j goes to the dashboard', (value) => {
+  it.each([null, '', ' '])('a categoryId of %j goes to the dashboard', (value) => {
     categoryId = value;
     page.ionViewWillEnter();
     expect(requests).toEqual([]);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/home/dashboard');
   });
 
-  it('keeps whole-number category ids', () => {
-    expect(usableCategoryId(' 34 ')).toBe('34');
-    expect(usableCategoryId(34)).toBe('34');
+  it.each([
+    { id: '34', kept: '34' },
+    { id: 34, kept: '34' },
+    { id: 'A-12', kept: 'A-12' },
+    { id: 'ilum/led 2', kept: 'ilum/led 2' },
+    { id: '-3', kept: '-3' },
+  ])('keeps the category id $id as sent', ({ id, kept }) => {
+    expect(usableCategoryId(id)).toBe(kept);
+  });
+
+  it('lists the products of a category whose id is not a number', () => {
+    categoryId = 'A-12';
+    page.ionViewWillEnter();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(page.baseFilters).toEqual([{ field: 'category_id', operator: '=', value: 'A-12' }]);
   });
 
   it('the quantity choice goes only to the card it was made for; an add sets it back to 1', () => {

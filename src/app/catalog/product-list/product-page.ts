@@ -41,11 +41,12 @@ import { ProductAddition, ProductDetailCard } from './product-detail-card';
 export const FILTERS_MENU_ID = 'filtersMenu';
 const LOADING_PRODUCTS = 'Cargando productos...';
 
-/** Category ids are whole numbers; anything else cannot list a category. */
+/** Category ids are the store's identifiers, sent back as they came ("A-12" as much as "34"); only none is unusable. */
 export function usableCategoryId(value: unknown): string | null {
   // An in-app navigation hands the id over as it was given (a number); an address gives text.
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  return /^\d+$/.test(text) ? text : null;
+  const text =
+    typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
+  return text.trim() === '' ? null : text;
 }
 
 let pageCount = 0;

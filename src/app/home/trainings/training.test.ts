@@ -29,4 +29,16 @@ describe('Training.trainingFromObject', () => {
   it('keeps a missing brand logo as null', () => {
     expect(Training.trainingFromObject({ id: 1 }).full_image_brand_url).toBeNull();
   });
+
+  it('reads numbers in its texts as their digits and anything else as absent', () => {
+    const training = Training.trainingFromObject({
+      id: 2,
+      name: 2024,
+      trainer: { name: 'Ana' },
+      full_image_brand_url: 6,
+    });
+    expect(training.name).toBe('2024');
+    expect(training.trainer).toBe('');
+    expect(training.full_image_brand_url).toBe('6');
+  });
 });

@@ -1,3 +1,4 @@
+import { recordText, recordTextOrEmpty } from '../../api/record-text';
 import { formatFromDate, formatFromDateForList } from './date-format-service';
 
 /** One training course the store announces. */
@@ -23,15 +24,15 @@ export class Training {
 
   /** Copies the seven known members; anything else the server sends is dropped. */
   static trainingFromObject(obj: unknown): Training {
-    const source = (obj ?? {}) as Partial<Training>;
+    const source = (typeof obj === 'object' && obj !== null ? obj : {}) as Record<string, unknown>;
     const training = new Training();
-    training.id = source.id as number;
-    training.name = source.name as string;
-    training.trainer = source.trainer as string;
-    training.starts_at = source.starts_at as string;
-    training.description = source.description as string;
-    training.registration_url = source.registration_url as string;
-    training.full_image_brand_url = source.full_image_brand_url ?? null;
+    training.id = source['id'] as number;
+    training.name = recordTextOrEmpty(source['name']);
+    training.trainer = recordTextOrEmpty(source['trainer']);
+    training.starts_at = recordTextOrEmpty(source['starts_at']);
+    training.description = recordTextOrEmpty(source['description']);
+    training.registration_url = recordTextOrEmpty(source['registration_url']);
+    training.full_image_brand_url = recordText(source['full_image_brand_url']);
     return training;
   }
 }

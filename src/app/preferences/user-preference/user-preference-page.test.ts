@@ -355,4 +355,19 @@ describe('UserPreferencePage', () => {
     expect(create.mock.calls[0][0].componentProps).toEqual({ addresses: DATA.addresses });
     expect(page.selectedAddress()).toBeNull();
   });
+
+  it.each(['history-back', 'backdrop'])(
+    'an address chooser left by going back (%s) keeps the address',
+    async (role) => {
+      const page = setup();
+      page.load();
+      for (const source of Object.keys(DATA) as Source[]) answer(source);
+      const chosen = page.selectedAddress();
+      expect(chosen).not.toBeNull();
+      const modal = { present: vi.fn(), dismiss: vi.fn(), onWillDismiss: vi.fn().mockResolvedValue({ role }) };
+      Object.assign(TestBed.inject(ModalController), { create: vi.fn().mockResolvedValue(modal) });
+      await page.showCartAddressesList();
+      expect(page.selectedAddress()).toBe(chosen);
+    },
+  );
 });

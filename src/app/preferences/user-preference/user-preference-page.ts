@@ -35,6 +35,7 @@ import { Address } from '../../cart/address/address';
 import { AddressCard } from '../../cart/address/address-card';
 import { CartAddressListPage } from '../../cart/address-list/cart-address-list-page';
 import { AlertService } from '../../feedback/alert-service';
+import { closedByGoingBack, dismissOnHistoryBack } from '../../feedback/dismiss-on-history-back';
 import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
 import { MXN_FLAG_IMAGE, USD_FLAG_IMAGE } from '../../shell/settings';
@@ -462,8 +463,12 @@ export class UserPreferencePage {
         component: CartAddressListPage,
         componentProps: { addresses: this.addresses() },
       });
+      // Before it shows, so that a back during its opening already closes it.
+      dismissOnHistoryBack(modal);
       await modal.present();
-      const { data } = await modal.onWillDismiss<Address>();
+      const { data, role } = await modal.onWillDismiss<Address>();
+      // Going back is a cancel: the address chosen before stays.
+      if (closedByGoingBack(role)) return;
       this.selectedAddress.set(data ?? null);
       this.addressChosenByCustomer = true;
     } finally {

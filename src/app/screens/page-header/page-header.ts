@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -100,9 +100,13 @@ export class PageHeader {
   readonly currentFlag = signal<string | null>(null);
   readonly cartQuantity = signal(0);
   readonly isSecondaryUser = signal<boolean | null>(null);
+  /** Drawn inside a modal screen, whose history entry the cart replaces: back from the cart then skips the closed modal. */
+  readonly inModal = signal(false);
 
   constructor() {
     addIcons({ arrowBackOutline, cartOutline });
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => this.inModal.set(host.closest('ion-modal') !== null));
     this.userService.user$
       .pipe(takeUntilDestroyed())
       .subscribe((user) => this.isSecondaryUser.set(user.is_a_secondary_user));

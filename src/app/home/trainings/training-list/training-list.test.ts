@@ -23,7 +23,9 @@ describe('TrainingList', () => {
     answer = new Subject();
     getTrainings = vi.fn(() => answer);
     present = vi.fn().mockResolvedValue(undefined);
-    create = vi.fn().mockResolvedValue({ present });
+    create = vi
+      .fn()
+      .mockResolvedValue({ present, dismiss: vi.fn(), onWillDismiss: () => new Promise(() => undefined) });
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { imageBrand } from '../../../api/image-transforms';
+import { dismissOnHistoryBack } from '../../../feedback/dismiss-on-history-back';
 import { ShowTrainingPage } from '../show-training/show-training-page';
 import { Training } from '../training';
 import { TrainingService } from '../training-service';
@@ -106,6 +107,8 @@ export class TrainingList {
     this.opening = true;
     try {
       const modal = await this.modalController.create({ component: ShowTrainingPage, componentProps: { training } });
+      // Before it shows, so that a back during its opening already closes it.
+      dismissOnHistoryBack(modal);
       await modal.present();
     } finally {
       this.opening = false;

@@ -31,6 +31,12 @@ const ALL_PROFILES = [
     // 150 ms round trip, 1.6 Mbit/s down, 0.75 Mbit/s up.
     network: { latencyMs: 150, downloadBytesPerSec: 1_600_000 / 8, uploadBytesPerSec: 750_000 / 8 },
   },
+  {
+    name: 'cpu4x-weak',
+    cpu,
+    // A weak signal: 400 ms round trip, 400 kbit/s each way.
+    network: { latencyMs: 400, downloadBytesPerSec: 400_000 / 8, uploadBytesPerSec: 400_000 / 8 },
+  },
 ];
 const options = {
   loads: Math.max(1, int('BENCH_LOADS', 9)),

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -21,10 +20,12 @@ import { whenIdle } from './when-idle';
 /** Root screen: the side menu beside the routed content. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonRouterOutlet, SideMenu],
+  // The menu's element is defined later (loadMenuElement), so it is set up through attributes only.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app>
-    <ion-menu [menuId]="menuId" contentId="main-content" type="push" side="start" [swipeGesture]="false">
+    <ion-menu [attr.menu-id]="menuId" content-id="main-content" type="push" side="start" swipe-gesture="false">
       <app-side-menu />
     </ion-menu>
     <ion-router-outlet id="main-content" />

@@ -109,6 +109,23 @@ describe('SideMenu', () => {
     expect(el().querySelector('.side-menu-user')).not.toBeNull();
   });
 
+  it('keeps the rows off the login: they are wanted once a customer is signed in, or when the menu starts opening', async () => {
+    const wanted = () => fixture.componentInstance.rowsWanted();
+    await setup(null);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(wanted()).toBe(false);
+    document.dispatchEvent(new CustomEvent('ionWillOpen'));
+    expect(wanted()).toBe(true);
+
+    TestBed.resetTestingModule();
+    await setup(customer(false));
+    await vi.waitFor(() => expect(wanted()).toBe(true));
+    // A sign-out never takes the rows out of the closing menu.
+    TestBed.inject(UserService).clearUser();
+    await fixture.whenStable();
+    expect(wanted()).toBe(true);
+  });
+
   it('shows the built-in rate with the Mexican flag before anything is published, then follows the channels', async () => {
     await setup(null);
     await fixture.whenStable();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,10 +20,11 @@ import { AppConfigService } from '../../config/app-config-service';
 import { SessionService } from '../../session/session-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
-import { GLOBAL_MENU_ID } from '../../shell/global-menu';
+import { GLOBAL_MENU_ID, loadMenuElement } from '../../shell/global-menu';
 import { IabService } from '../../shell/iab-service';
 import { PushNotificationService } from '../../shell/push-notification-service';
 import { APP_VERSION, SURVEY_URL } from '../../shell/settings';
+import { whenIdle } from '../../shell/when-idle';
 import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../store-currency-service';
 
 export interface MenuPage {
@@ -49,8 +50,9 @@ export interface MenuPage {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './side-menu.html',
-  // The customer may have changed the notices in the browser's settings since the menu was last open.
-  host: { '(document:ionWillOpen)': 'refreshPush()' },
+  // The customer may have changed the notices in the browser's settings since the menu was last open; and a tap
+  // on the menu button before the rows were loaded still gets them.
+  host: { '(document:ionWillOpen)': 'rowsWanted.set(true); refreshPush()' },
   styles: [
     `
       :host {
@@ -128,6 +130,11 @@ export class SideMenu {
   readonly currentFlag = signal(MX_FLAG_ASSET);
   readonly appConfigs = signal<AppConfig[] | null>(null);
   readonly linkUrlAppConfigs = signal<AppConfig[] | null>(null);
+  /**
+   * The rows' code stays off the login's first load: nobody can open the menu before sign-in. Once set it stays,
+   * so a sign-out never empties the closing menu.
+   */
+  readonly rowsWanted = signal(false);
   readonly pushState = this.push.state;
   readonly pushEnabling = this.push.enabling;
   readonly pushStateLabel = computed(() => {
@@ -158,6 +165,11 @@ export class SideMenu {
         this.setLinkUrlAppConfigs();
       });
     void this.getUserInfo();
+    effect(() => {
+      if (!this.user()) return;
+      loadMenuElement().catch(() => undefined);
+      if (!this.rowsWanted()) whenIdle(() => this.rowsWanted.set(true), 3000);
+    });
   }
 
   avatar(user: User): string {

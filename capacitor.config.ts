@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by Capacitor's CLI, which scripts/phones.mjs fetches on use (it needs Node 22), so its types are not
+// installed here; the phone projects' sync test checks what this file sets.
+const config = {
   appId: 'mx.movra.app',
   appName: 'Movra App',
   webDir: 'www',

@@ -3,8 +3,13 @@ import { DEMO_PASSWORD, submitLogin } from './lib/sign-in.mjs';
 
 const CART_LINES = Number(process.env.BENCH_CART_LINES ?? 60);
 
-/** Gives the demo customer "cliente" a cart of `lines` lines (its two seeded ones and products from 1005 on). */
+/**
+ * Gives the demo customer "cliente" a cart of `lines` lines (its two seeded ones and products from 1005 on).
+ * @param {string} origin
+ * @param {number} lines
+ */
 async function seedCart(origin, lines) {
+  /** @type {(path: string, body: object, token?: string) => Promise<unknown>} */
   const post = async (path, body, token) => {
     const res = await fetch(origin + path, {
       method: 'POST',
@@ -15,12 +20,18 @@ async function seedCart(origin, lines) {
     return res.json();
   };
   await post('/__demo/reset', {});
-  const { data } = await post('/api/v1/auth', { identity: 'cliente', password: DEMO_PASSWORD, device_id: 'bench' });
+  const { data } = /** @type {{ data: { token: string } }} */ (
+    await post('/api/v1/auth', { identity: 'cliente', password: DEMO_PASSWORD, device_id: 'bench' })
+  );
   for (let i = 0; i < lines - 2; i++)
     await post('/api/v1/cart-details', { quantity: 1, product_id: 1005 + i }, data.token);
 }
 
-/** Sum of the long tasks that started at or after `from` (page clock) and before `to`. */
+/**
+ * Sum of the long tasks that started at or after `from` (page clock) and before `to`.
+ * @param {import('playwright-core').Page} page
+ * @param {number} from
+ */
 async function longTasksBetween(page, from, to = Infinity) {
   return page.evaluate(
     ([a, b]) =>
@@ -35,6 +46,7 @@ async function longTasksBetween(page, from, to = Infinity) {
  * A cart of 60 lines opened from the header: time to the first line and to the total; then one line's
  * quantity changed through the quantity selector: time until the answer is drawn, and how many other lines
  * were touched in the page while it was redrawn (should be none).
+ * @type {import('./scenarios.mjs').Scenario}
  */
 export const cart = {
   name: 'cart',
@@ -60,15 +72,19 @@ export const cart = {
 
     // Opening: stamped one frame after the condition holds, once that frame has been painted.
     const openedAt = await page.evaluate(() => {
+      /** @type {import('./lib/page-globals.d.ts').CartOpening} */
       const b = (window.__cartBench = { t0: performance.now(), firstLine: null, total: null });
-      const stamp = (key) => window.requestAnimationFrame(() => (b[key] ??= performance.now()));
+      const stamp = (/** @type {'firstLine' | 'total'} */ key) =>
+        window.requestAnimationFrame(() => (b[key] ??= performance.now()));
       const tick = () => {
         const root = document.querySelector('app-cart-page');
         if (root?.querySelector('ion-item-sliding.cart-line .cart-line-name')?.textContent) stamp('firstLine');
         if (root?.querySelector('.cart-total dd')?.textContent?.trim()) stamp('total');
         if (b.firstLine === null || b.total === null) window.requestAnimationFrame(tick);
       };
-      document.querySelector('app-dashboard-page app-page-header .header-cart-button').click();
+      /** @type {HTMLElement} */ (
+        document.querySelector('app-dashboard-page app-page-header .header-cart-button')
+      ).click();
       window.requestAnimationFrame(tick);
       return b.t0;
     });
@@ -76,10 +92,13 @@ export const cart = {
       timeout: ctx.timeoutMs,
     });
     await load.settle();
-    const opened = await page.evaluate(() => ({
-      ...window.__cartBench,
-      lines: document.querySelectorAll('app-cart-page ion-item-sliding.cart-line').length,
-    }));
+    // Both stamps are set: waited for above.
+    const opened = /** @type {{ t0: number, firstLine: number, total: number, lines: number }} */ (
+      await page.evaluate(() => ({
+        ...window.__cartBench,
+        lines: document.querySelectorAll('app-cart-page ion-item-sliding.cart-line').length,
+      }))
+    );
     const changeFrom = await page.evaluate(() => performance.now());
     const openLongTaskMs = await longTasksBetween(page, openedAt, changeFrom);
 
@@ -91,15 +110,20 @@ export const cart = {
     const changedAt = await page.evaluate(() => {
       const lines = [...document.querySelectorAll('app-cart-page ion-item-sliding.cart-line')];
       const target = lines[0];
-      const b = (window.__cartChange = { t0: performance.now(), drawn: null, touched: new Set() });
+      // Its observer is set just below.
+      const b = (window.__cartChange = /** @type {import('./lib/page-globals.d.ts').CartChange} */ ({
+        t0: performance.now(),
+        drawn: null,
+        touched: new Set(),
+      }));
       b.observer = new window.MutationObserver((records) => {
         for (const r of records) {
           const node = r.target.nodeType === window.Node.ELEMENT_NODE ? r.target : r.target.parentElement;
-          const line = node?.closest('ion-item-sliding.cart-line');
+          const line = /** @type {Element | null} */ (node)?.closest('ion-item-sliding.cart-line');
           if (line) b.touched.add(lines.indexOf(line));
         }
       });
-      b.observer.observe(document.querySelector('app-cart-page .cart-lines'), {
+      b.observer.observe(/** @type {Element} */ (document.querySelector('app-cart-page .cart-lines')), {
         subtree: true,
         childList: true,
         attributes: true,
@@ -110,22 +134,24 @@ export const cart = {
           window.requestAnimationFrame(() => (b.drawn ??= performance.now()));
         else window.requestAnimationFrame(tick);
       };
-      document
-        .querySelector('ion-popover app-quantity-selector')
+      /** @type {Element} */ (document.querySelector('ion-popover app-quantity-selector'))
         .querySelectorAll('ion-item')
         .forEach((item) => {
-          if (/^\s*4 unidades/.test(item.textContent)) item.click();
+          if (/^\s*4 unidades/.test(item.textContent ?? '')) item.click();
         });
       window.requestAnimationFrame(tick);
       return b.t0;
     });
     await page.waitForFunction(() => window.__cartChange.drawn !== null, null, { timeout: ctx.timeoutMs });
     await load.settle();
-    const changed = await page.evaluate(() => {
-      const b = window.__cartChange;
-      b.observer.disconnect();
-      return { drawn: b.drawn, touched: [...b.touched] };
-    });
+    // `drawn` is set: waited for above.
+    const changed = /** @type {{ drawn: number, touched: number[] }} */ (
+      await page.evaluate(() => {
+        const b = window.__cartChange;
+        b.observer.disconnect();
+        return { drawn: b.drawn, touched: [...b.touched] };
+      })
+    );
     const changeLongTaskMs = await longTasksBetween(page, changedAt);
     return {
       metrics: {

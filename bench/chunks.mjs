@@ -13,12 +13,22 @@ if (!existsSync(statsFile) || !existsSync(resultsFile)) {
   console.error(`needs ${statsFile} and ${resultsFile}: run npm run bench first`);
   process.exit(1);
 }
+/**
+ * The build's metafile: for each output file, the bytes each input put in it.
+ * @type {{ outputs: Record<string, { inputs?: Record<string, { bytesInOutput: number }>, entryPoint?: string }> }}
+ */
 const meta = JSON.parse(readFileSync(statsFile, 'utf8'));
+/**
+ * The first counted start-up load of that page (bench/run.mjs, the startup scenario's detail).
+ * @type {{ usableMs: number | null, requests: Array<{ path: string, js: boolean, beforeUsable: boolean | null,
+ *   startMs: number | null, transferred: number, decoded: number }> } | undefined}
+ */
 const detail = JSON.parse(readFileSync(resultsFile, 'utf8')).scenarios.startup?.profiles[profile]?.pages[pageName]
   ?.detail;
 if (!detail) throw new Error(`no ${pageName} load under ${profile} in latest.json`);
 
 // node_modules/@ionic/core/components/ion-button.js → @ionic/core; src/app/shell/x.ts → src/app/shell
+/** @param {string} input */
 function owner(input) {
   const nm = input.lastIndexOf('node_modules/');
   if (nm >= 0) {
@@ -45,6 +55,7 @@ for (const r of detail.requests.filter((x) => x.js)) {
   if (r.beforeUsable) for (const [k, n] of groups) packages.set(k, (packages.get(k) ?? 0) + n);
 }
 
+/** @param {number} n */
 const kb = (n) => `${(n / 1000).toFixed(1)}k`;
 console.log(`${pageName} · ${profile} · usable at ${detail.usableMs ?? '—'} ms · JS requests in load order`);
 console.log('start ms  gz      raw     when           contents (minified bytes by package/folder)');

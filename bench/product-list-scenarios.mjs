@@ -5,6 +5,12 @@
 import { signInAsCatalogueCustomer } from './catalog-scenarios.mjs';
 import { decodePng, tallestBlankRun } from './lib/png.mjs';
 
+/** @typedef {import('./lib/load.mjs').Load} Load */
+/**
+ * A trace event of the `benchmark` category; a frame sequence's counts are in `args.args.data`.
+ * @typedef {{ name: string, ph: string, args?: { name?: string, args?: { data?: Record<string, number> } } }} TraceEvent
+ */
+
 // The demo store's leaf of 240 products, 20 to a page, and the path to it in the "Categorías" tab.
 const LEAF_PATH = ['Material eléctrico', 'Accesorios de instalación'];
 const LEAF_PAGES = 12;
@@ -12,36 +18,56 @@ const LEAF_PAGE_SIZE = 20;
 
 /** Runs in the page once the dashboard is up: frame gaps, layout shifts and the timing of appended cards. */
 function catalogueRecorder() {
-  const cat = (window.__catalogue = { frames: [], shifts: 0, shiftSources: {}, recording: false });
+  /** @type {import('./lib/page-globals.d.ts').Catalogue} */
+  const cat = (window.__catalogue = {
+    frames: [],
+    shifts: 0,
+    shiftSources: {},
+    recording: false,
+    untilMoreCards,
+    cards,
+    answered,
+    busySince,
+  });
   // Every card picture is a resource entry; the default buffer of 250 would lose the later page answers.
   performance.setResourceTimingBufferSize(10_000);
   let last = performance.now();
-  const frame = (now) => {
+  const frame = (/** @type {number} */ now) => {
     if (cat.recording) cat.frames.push(now - last);
     last = now;
     window.requestAnimationFrame(frame);
   };
   window.requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
+    for (const e of /** @type {import('./lib/page-globals.d.ts').LayoutShift[]} */ (list.getEntries())) {
       if (e.hadRecentInput || !cat.recording) continue;
       cat.shifts += e.value;
       for (const source of e.sources ?? []) {
         const node = source.node;
-        const name = node ? `${node.nodeName.toLowerCase()}.${String(node.className ?? '').split(' ')[0]}` : '?';
+        const name = node
+          ? `${node.nodeName.toLowerCase()}.${(node instanceof window.Element ? (node.getAttribute('class') ?? '') : '').split(' ')[0]}`
+          : '?';
         cat.shiftSources[name] = (cat.shiftSources[name] ?? 0) + 1;
       }
     }
   }).observe({ type: 'layout-shift' });
-  const cards = () => document.querySelectorAll('app-product-page app-product-detail-card').length;
+  function cards() {
+    return document.querySelectorAll('app-product-page app-product-detail-card').length;
+  }
   const painted = () => new Promise((done) => window.requestAnimationFrame(() => window.requestAnimationFrame(done)));
   // Page-clock end of the answer to page n, so the append cost leaves the network out.
-  const answered = (n) => {
+  /** @param {number} n */
+  function answered(n) {
     const re = new RegExp(`/v2/products\\?(?:.*&)?page=${n}(?:&|$)`);
-    const hit = performance.getEntriesByType('resource').find((e) => re.test(e.name));
+    const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+    const hit = entries.find((e) => re.test(e.name));
     return hit ? hit.responseEnd : null;
-  };
-  cat.untilMoreCards = async (than, timeoutMs) => {
+  }
+  /**
+   * @param {number} than
+   * @param {number} timeoutMs
+   */
+  async function untilMoreCards(than, timeoutMs) {
     const began = performance.now();
     while (cards() <= than) {
       if (performance.now() - began > timeoutMs) return null;
@@ -49,16 +75,20 @@ function catalogueRecorder() {
     }
     await painted();
     return { at: performance.now(), cards: cards() };
-  };
-  cat.cards = cards;
-  cat.answered = answered;
-  // The page's own main-thread work: long tasks that began between its answer and its painted cards.
-  cat.busySince = (from, to) =>
-    from === null
+  }
+  /**
+   * The page's own main-thread work: long tasks that began between its answer and its painted cards.
+   * @param {number | null} from
+   * @param {number} to
+   */
+  function busySince(from, to) {
+    return from === null
       ? null
       : window.__bench.longTasks.filter(([at]) => at >= from - 5 && at <= to).reduce((n, [, d]) => n + d, 0);
+  }
 }
 
+/** @type {Record<string, import('./scenarios.mjs').Metric>} */
 const catalogueMetrics = {
   firstCardMs: { label: 'tap on the leaf to first card painted', unit: 'ms' },
   page1AppendMs: { label: 'page 1: answer to cards painted', unit: 'ms' },
@@ -94,6 +124,8 @@ const catalogueMetrics = {
  * browser's own frame tracking says how many frames of the scroll were due, dropped, or shown with content missing;
  * the screencast, what the customer saw: frames where a stretch of the list a fifth of its height or taller shows
  * nothing at all (cards not drawn yet; the gap between two cards is 16 px).
+ * @param {Load} load
+ * @param {{ row: (name: string) => import('playwright-core').Locator, timeoutMs: number }} options
  */
 async function wheelToTheEnd(load, { row, timeoutMs }) {
   const { page, cdp } = load;
@@ -103,23 +135,32 @@ async function wheelToTheEnd(load, { row, timeoutMs }) {
   const shown = await page.evaluate((t) => window.__catalogue.untilMoreCards(0, t), timeoutMs);
   if (!shown) throw new Error('no card within the time limit, second visit');
   await load.settle();
+  /** @type {TraceEvent[]} */
   const events = [];
-  const collect = (e) => events.push(...e.value);
+  // The protocol's types have trace events as maps of strings, but their args nest.
+  /** @param {{ value: unknown[] }} e */
+  const collect = (e) => events.push(.../** @type {TraceEvent[]} */ (e.value));
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.start', { categories: 'benchmark', transferMode: 'ReportEvents' });
   const list = await page.evaluate(() => {
-    const box = document.querySelector('app-product-page ion-content.product-list-content').getBoundingClientRect();
+    const content = /** @type {Element} */ (
+      document.querySelector('app-product-page ion-content.product-list-content')
+    );
+    const box = content.getBoundingClientRect();
     return { top: box.top, bottom: box.bottom, width: window.innerWidth };
   });
+  /** @type {string[]} */
   const shots = [];
+  /** @param {{ data: string, sessionId: number }} f */
   const onFrame = (f) => {
     shots.push(f.data);
     cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => {});
   };
   cdp.on('Page.screencastFrame', onFrame);
   // At CSS pixels: the phone's 3× pixels add nothing to telling a blank stretch.
-  const viewport = page.viewportSize();
+  // The context sets one.
+  const viewport = /** @type {{ width: number, height: number }} */ (page.viewportSize());
   await cdp.send('Page.startScreencast', { format: 'png', maxWidth: viewport.width, maxHeight: viewport.height });
   const began = await page.evaluate(() => {
     const cat = window.__catalogue;
@@ -128,7 +169,12 @@ async function wheelToTheEnd(load, { row, timeoutMs }) {
     return performance.now();
   });
   const loaderOff = () =>
-    page.evaluate(() => document.querySelector('app-product-page ion-infinite-scroll')?.disabled === true);
+    page.evaluate(
+      () =>
+        /** @type {HTMLIonInfiniteScrollElement | null} */ (
+          document.querySelector('app-product-page ion-infinite-scroll')
+        )?.disabled === true,
+    );
   const from = Date.now();
   let reachedEnd = false;
   while (Date.now() - from < timeoutMs) {
@@ -171,9 +217,9 @@ async function wheelToTheEnd(load, { row, timeoutMs }) {
   }
   const sequences = events
     .filter((e) => e.name === 'FrameSequenceTrackerV3' && e.ph === 'b' && e.args?.name === 'WheelScroll')
-    .map((e) => e.args.args?.data)
-    .filter(Boolean);
-  const sum = (key) => sequences.reduce((n, d) => n + (d[key] ?? 0), 0);
+    .map((e) => e.args?.args?.data)
+    .filter(/** @returns {d is Record<string, number>} */ (d) => Boolean(d));
+  const sum = (/** @type {string} */ key) => sequences.reduce((n, d) => n + (d[key] ?? 0), 0);
   return {
     reachedEnd,
     expected: sum('expected'),
@@ -186,7 +232,10 @@ async function wheelToTheEnd(load, { row, timeoutMs }) {
   };
 }
 
-/** Signs in, opens a leaf of 240 products and scrolls to the end page by page. */
+/**
+ * Signs in, opens a leaf of 240 products and scrolls to the end page by page.
+ * @type {import('./scenarios.mjs').Scenario}
+ */
 export const productList = {
   name: 'product-list',
   pages: ['app'],
@@ -200,13 +249,14 @@ export const productList = {
     await page.waitForURL('**/home/categories', { timeout: left() });
     await load.settle();
     await page.evaluate(catalogueRecorder);
-    const row = (name) => page.locator('app-category-page .category-row', { hasText: name }).first();
+    const row = (/** @type {string} */ name) =>
+      page.locator('app-category-page .category-row', { hasText: name }).first();
     for (const name of LEAF_PATH.slice(0, -1)) await row(name).click();
-    const leaf = row(LEAF_PATH.at(-1));
+    const leaf = row(/** @type {string} */ (LEAF_PATH.at(-1)));
     await leaf.waitFor({ timeout: left() });
 
     // The tap is stamped in the page, so the time leaves out the driver's own round trips.
-    const first = await leaf.evaluate(async (el, timeoutMs) => {
+    const first = await leaf.evaluate(async (/** @type {HTMLElement} */ el, timeoutMs) => {
       const cat = window.__catalogue;
       const tapAt = performance.now();
       el.click();
@@ -226,12 +276,15 @@ export const productList = {
     if (!first) throw new Error('no card within the time limit');
     await load.settle();
 
+    /** @type {Array<number | null>} */
     const appends = [first.append];
     const busy = [first.busy];
     const scroll = await page.evaluate(
       async ({ pages, pageSize, timeoutMs }) => {
         const cat = window.__catalogue;
-        const content = document.querySelector('app-product-page ion-content.product-list-content');
+        const content = /** @type {HTMLIonContentElement} */ (
+          document.querySelector('app-product-page ion-content.product-list-content')
+        );
         const began = performance.now();
         cat.frames = [];
         cat.shifts = 0;
@@ -242,7 +295,7 @@ export const productList = {
         const scroller = await content.getScrollElement();
         // A finger's flick to the end rather than a jump, so frames are drawn on the way; flicked again when
         // the loader did not fire (it fires on scrolling, and a page may land while the list is already at its end).
-        const until = async (done) => {
+        const until = async (/** @type {() => boolean} */ done) => {
           let flickedAt = -Infinity;
           const from = performance.now();
           while (!done()) {
@@ -266,7 +319,9 @@ export const productList = {
           busy.push(cat.busySince(answeredAt, now));
         }
         // The page after the last: empty, and the loader goes off.
-        const loader = document.querySelector('app-product-page ion-infinite-scroll');
+        const loader = /** @type {HTMLIonInfiniteScrollElement | null} */ (
+          document.querySelector('app-product-page ion-infinite-scroll')
+        );
         await until(() => loader?.disabled === true);
         const ended = performance.now();
         cat.recording = false;
@@ -294,7 +349,7 @@ export const productList = {
     // A pass of its own, with its own time limit.
     const wheel = await wheelToTheEnd(load, { row, timeoutMs: ctx.timeoutMs });
     if (!wheel.reachedEnd) throw new Error(`the wheel scroll stopped at ${wheel.cards} cards`);
-    const round = (v) => (typeof v === 'number' ? Math.round(v) : null);
+    const round = (/** @type {unknown} */ v) => (typeof v === 'number' ? Math.round(v) : null);
     return {
       metrics: {
         firstCardMs: round(first.firstCardMs),

@@ -5,6 +5,7 @@
 function workerHoldsShell() {
   return (async () => {
     if (!navigator.serviceWorker?.controller) return false;
+    /** @type {{ assetGroups: Array<{ name: string, urls: string[] }> }} */
     const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
     const shell = manifest.assetGroups.find((g) => g.name === 'app')?.urls ?? [];
     const names = (await caches.keys()).filter((n) => n.endsWith(':assets:app:cache'));
@@ -17,8 +18,10 @@ function workerHoldsShell() {
   })();
 }
 
+/** @param {number} ms */
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
+/** @type {import('./scenarios.mjs').Scenario} */
 export const repeatVisit = {
   name: 'repeat-visit',
   pages: ['app'],

@@ -10,10 +10,12 @@ import { pairedRatio, printTable, ratio, summarize } from './lib/report.mjs';
 import { scenarios } from './scenarios.mjs';
 
 const env = process.env;
+/** @type {(name: string, dflt: number) => number} */
 const int = (name, dflt) => {
   const v = Number.parseInt(env[name] ?? '', 10);
   return Number.isFinite(v) && v >= 0 ? v : dflt;
 };
+/** @param {string} name */
 const list = (name) =>
   env[name]
     ? env[name]
@@ -30,6 +32,12 @@ const ALL_PROFILES = [
     cpu,
     // 150 ms round trip, 1.6 Mbit/s down, 0.75 Mbit/s up.
     network: { latencyMs: 150, downloadBytesPerSec: 1_600_000 / 8, uploadBytesPerSec: 750_000 / 8 },
+  },
+  {
+    name: 'cpu4x-weak',
+    cpu,
+    // A weak signal: 400 ms round trip, 400 kbit/s each way.
+    network: { latencyMs: 400, downloadBytesPerSec: 400_000 / 8, uploadBytesPerSec: 400_000 / 8 },
   },
 ];
 const options = {
@@ -54,12 +62,17 @@ async function main() {
   console.log(options.skipBuild ? 'Builds: skipped (BENCH_SKIP_BUILD=1)' : 'Building:');
   if (!options.skipBuild) for (const p of pageNames) await PAGES[p].build();
 
+  /** @type {Record<string, import('./lib/pages.mjs').Served>} */
   const servers = {};
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   });
   let crashed = 0;
+  /**
+   * @type {{ meta: { [k: string]: unknown, date: string, servedBy: Record<string, string>, seconds?: number },
+   *   scenarios: Record<string, { profiles: Record<string, import('./lib/report.mjs').ProfileBlock> }> }}
+   */
   const results = {
     meta: {
       date: new Date().toISOString(),
@@ -94,8 +107,10 @@ async function main() {
 
     for (const scenario of chosen) {
       const pages = scenario.pages.filter((p) => pageNames.includes(p));
+      /** @type {{ profiles: Record<string, import('./lib/report.mjs').ProfileBlock> }} */
       const out = (results.scenarios[scenario.name] = { profiles: {} });
       for (const profile of profiles) {
+        /** @type {import('./lib/report.mjs').ProfileBlock} */
         const block = (out.profiles[profile.name] = { pages: {}, ratios: {} });
         for (const p of pages) block.pages[p] = { loads: [], detail: null, errors: [] };
         const total = (options.warmup + options.loads) * pages.length;
@@ -122,7 +137,7 @@ async function main() {
           const troubled = loads.filter((m) => m?.problems?.length);
           if (troubled.length) {
             console.warn(
-              `  ${p}: ${troubled.length} load(s) with problems, e.g. ${troubled[0].problems.slice(0, 3).join('; ')}`,
+              `  ${p}: ${troubled.length} load(s) with problems, e.g. ${troubled[0]?.problems?.slice(0, 3).join('; ')}`,
             );
           }
           block.pages[p].summary = Object.fromEntries(
@@ -134,7 +149,7 @@ async function main() {
           block.ratios[`app/${other}`] = Object.fromEntries(
             Object.keys(scenario.metrics).map((k) => [
               k,
-              ratio(block.pages.app.summary[k].median, block.pages[other].summary[k].median),
+              ratio(block.pages.app.summary?.[k].median, block.pages[other].summary?.[k].median),
             ]),
           );
         }
@@ -174,6 +189,15 @@ async function main() {
   }
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('./scenarios.mjs').Scenario} scenario
+ * @param {string} pageName
+ * @param {import('./lib/load.mjs').Profile} profile
+ * @param {string} userAgent
+ * @param {string} origin
+ * @returns {Promise<{ metrics: import('./lib/report.mjs').LoadFigures | null, detail?: unknown, error?: string }>}
+ */
 async function measure(browser, scenario, pageName, profile, userAgent, origin) {
   const usable = PAGES[pageName].usable;
   const load = await openLoad(browser, {
@@ -189,7 +213,7 @@ async function measure(browser, scenario, pageName, profile, userAgent, origin) 
     const { metrics, detail } = await scenario.run(load, ctx);
     return { metrics: { ...metrics, problems: load.problems() }, detail };
   } catch (error) {
-    return { metrics: null, error: String(error?.stack ?? error) };
+    return { metrics: null, error: String(/** @type {Error | null} */ (error)?.stack ?? error) };
   } finally {
     await load.close();
   }

@@ -17,7 +17,14 @@ const IDENTITY = process.env.BENCH_IDENTITY ?? 'cliente';
 // - run(load, ctx): load = the tools of lib/load.mjs for this context (page, cdp, net, waitUsable, settle,
 //   pageTimings, heapAfterGc, watch); ctx = { url, pageName, usable, timeoutMs, profile }.
 // `detail` is kept for the first counted load of each page and profile (e.g. the request list).
+/**
+ * @typedef {{ label: string, unit: 'bytes' | 'ms' | 'count' }} Metric
+ * @typedef {{ name: string, pages: string[], metrics: Record<string, Metric>, serviceWorkers?: 'allow' | 'block',
+ *   run(load: import('./lib/load.mjs').Load, ctx: import('./lib/load.mjs').ScenarioContext):
+ *     Promise<{ metrics: Record<string, number | null>, detail?: unknown }> }} Scenario
+ */
 
+/** @type {Record<string, Metric>} */
 const startupMetrics = {
   jsTransferred: { label: 'JS transferred', unit: 'bytes' },
   jsDecoded: { label: 'JS decompressed', unit: 'bytes' },
@@ -30,7 +37,10 @@ const startupMetrics = {
   heapBytes: { label: 'JS heap after GC', unit: 'bytes' },
 };
 
-/** Cold start: from navigation to the first screen a customer can act on. */
+/**
+ * Cold start: from navigation to the first screen a customer can act on.
+ * @type {Scenario}
+ */
 export const startup = {
   name: 'startup',
   pages: ['app', 'bare', 'floor'],
@@ -70,6 +80,7 @@ export const startup = {
   },
 };
 
+/** @type {Record<string, Metric>} */
 const signInMetrics = {
   tapToBannerMs: { label: 'tap to first banner painted', unit: 'ms' },
   tapToRateMs: { label: 'tap to header rate shown', unit: 'ms' },
@@ -83,6 +94,7 @@ const signInMetrics = {
 };
 
 /** Files of a build that hold the carousel library's own code (not the screens that only name its elements). */
+/** @param {string} dir */
 function carouselFiles(dir) {
   try {
     return readdirSync(dir)
@@ -95,6 +107,7 @@ function carouselFiles(dir) {
 
 /** Runs in the page once the login is up: the tap's time, then the first banner, the rate and the overlay's end. */
 function watchSignIn() {
+  /** @type {import('./lib/page-globals.d.ts').SignInMarks} */
   const s = (window.__bench.signIn = {
     tapAt: null,
     dashboardAt: null,
@@ -113,6 +126,7 @@ function watchSignIn() {
       if (s.overlayAt === null && document.querySelector('ion-loading.overlay-hidden, ion-loading')) {
         s.overlayAt = performance.now();
       }
+      /** @type {HTMLImageElement | null} */
       const img = document.querySelector('app-dashboard-page .dashboard-banner-image');
       if (!bannerSeen && img?.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0) {
         bannerSeen = true;
@@ -136,6 +150,7 @@ function watchSignIn() {
 /**
  * Sign-in: from the tap on " Iniciar Sesión " (fields already typed, login settled) until the dashboard shows its
  * first banner and the header its exchange rate. Also where the carousel's code and the banner pictures come in.
+ * @type {Scenario}
  */
 export const signIn = {
   name: 'sign-in',
@@ -156,16 +171,19 @@ export const signIn = {
       .waitForFunction(
         () => {
           const s = window.__bench.signIn;
-          return s.bannerAt !== null && s.rateAt !== null && s.overlayGoneAt !== null ? s : null;
+          return s && s.bannerAt !== null && s.rateAt !== null && s.overlayGoneAt !== null ? s : null;
         },
         null,
         { polling: 50, timeout: left },
       )
       .catch(() => null);
-    const marks = handle ? await handle.jsonValue() : await page.evaluate(() => window.__bench.signIn);
+    // watchSignIn has set the marks.
+    const marks = /** @type {import('./lib/page-globals.d.ts').SignInMarks} */ (
+      handle ? await handle.jsonValue() : await page.evaluate(() => window.__bench.signIn)
+    );
     await load.settle();
     const entries = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => ({
+      /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((e) => ({
         path: new URL(e.name).pathname,
         startTime: e.startTime,
         responseEnd: e.responseEnd,
@@ -173,11 +191,14 @@ export const signIn = {
         script: e.initiatorType === 'script' || /\.m?js$/.test(new URL(e.name).pathname),
       })),
     );
+    /** @param {number | null} at */
     const since = (at) =>
       typeof at === 'number' && typeof marks.tapAt === 'number' ? Math.round(at - marks.tapAt) : null;
     const tap = marks.tapAt ?? Infinity;
+    /** @param {Array<{ transferSize: number }>} xs */
     const bytes = (xs) => xs.reduce((n, e) => n + e.transferSize, 0);
     const scripts = entries.filter((e) => e.script);
+    /** @param {{ path: string }} e */
     const isCarousel = (e) => carousel.includes(e.path);
     const banners = entries.filter((e) => e.path.startsWith('/storage/banners/'));
     // The first banner's picture is the one requested first; count the others that went out before it had come in.

@@ -79,12 +79,15 @@ describe('a release build', () => {
   });
 
   it("names the release with package.json's version", () => {
+    // The release is named where the crash reporter's SDK is set up, a chunk of its own; the version is a setting.
+    const scripts = files(output)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(output, f), 'utf8'));
+    expect(scripts.filter((code) => code.includes('movra-app@'))).toHaveLength(1);
     const main = files(output).find((f) => /(^|\/)main-[^/]+\.js$/.test(f))!;
-    const code = readFileSync(join(output, main), 'utf8');
-    expect(code).toContain('movra-app@');
-    expect(code).toContain(`\`${version}\``);
+    expect(readFileSync(join(output, main), 'utf8')).toContain(`\`${version}\``);
     // Only the version is taken from package.json.
-    expect(code).not.toContain('devDependencies');
+    for (const code of scripts) expect(code).not.toContain('devDependencies');
   });
 
   it('carries its store in its security policy, and no inline handler', () => {

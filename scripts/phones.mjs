@@ -10,6 +10,8 @@ import { build, root } from './build.mjs';
 
 export const NODE_22 = '22.24.0';
 const ASSETS_TOOL = '@capacitor/assets@4.0.0';
+// Fetched on use rather than installed: it asks for Node 22, and npm install on Node 20 would warn about it.
+export const CAPACITOR_CLI = '@capacitor/cli@8.6.2';
 const BRAND_SYMBOL = join(root, 'src/assets/images/movra-logo-symbol.svg');
 const BRAND_BLUE = '#0b4ea2';
 const IOS_PROJECT = join(root, 'ios/App/App.xcodeproj/project.pbxproj');
@@ -57,9 +59,7 @@ export function appVersion() {
  * @param {string[]} args
  */
 export function cap(args) {
-  const cli = [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), ...args];
-  if (onNode22) run(process.execPath, cli, `cap ${args[0] ?? ''}`);
-  else run('npx', [...withNode22([]), 'node', ...cli], `cap ${args[0] ?? ''}`);
+  run('npx', [...withNode22([CAPACITOR_CLI]), 'cap', ...args], `cap ${args[0] ?? ''}`);
 }
 
 /** Copies www/ and the plugins into both projects; the iOS app takes package.json's version (Android reads it). */

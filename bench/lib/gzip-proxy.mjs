@@ -3,11 +3,14 @@ import { createServer, request } from 'node:http';
 import { acceptsGzip, compressible, gzip } from './gzip.mjs';
 import { closeServer } from './static-server.mjs';
 
+/** @param {{ target: string, port?: number }} options */
 export async function startGzipProxy({ target, port = 0 }) {
   const upstream = new URL(target);
   // The app's files do not change during a run: compress each once, as the static server does, so the app's
   // scripts do not pay for gzip on every load. Store API answers are never cached.
+  /** @type {Map<string, { status: number, headers: import('node:http').OutgoingHttpHeaders, body: Buffer }>} */
   const cache = new Map();
+  /** @param {import('node:http').IncomingMessage} req */
   const cacheable = (req) => req.method === 'GET' && !/^\/(api|__demo)\//.test(req.url ?? '');
   const server = createServer((req, res) => {
     const key = `${req.url} ${acceptsGzip(req) ? 'gz' : 'raw'}`;
@@ -21,6 +24,7 @@ export async function startGzipProxy({ target, port = 0 }) {
     const out = request(
       { hostname: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers },
       (up) => {
+        /** @type {Buffer[]} */
         const chunks = [];
         up.on('data', (c) => chunks.push(c));
         up.on('end', () => {
@@ -47,6 +51,10 @@ export async function startGzipProxy({ target, port = 0 }) {
     });
     req.pipe(out);
   });
-  await new Promise((ok, fail) => server.once('error', fail).listen(port, '127.0.0.1', ok));
-  return { origin: `http://127.0.0.1:${server.address().port}`, close: () => closeServer(server) };
+  await /** @type {Promise<void>} */ (
+    new Promise((ok, fail) => server.once('error', fail).listen(port, '127.0.0.1', ok))
+  );
+  // Listening on a TCP port, so the address is an AddressInfo.
+  const { port: got } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return { origin: `http://127.0.0.1:${got}`, close: () => closeServer(server) };
 }

@@ -1,11 +1,29 @@
 // One measured load: a fresh phone-sized browser context with CPU and network throttling, plus the
 // recorders every scenario can read (network, long tasks, a "usable" probe, heap).
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {import('./page-globals.d.ts').Probe} Probe */
+/** @typedef {import('./page-globals.d.ts').PageBench} PageBench */
+/**
+ * @typedef {{ name: string, cpu: number,
+ *   network: { latencyMs: number, downloadBytesPerSec: number, uploadBytesPerSec: number } | null }} Profile
+ */
+/** The tools of one load that a scenario gets. @typedef {Awaited<ReturnType<typeof openLoad>>} Load */
+/**
+ * What the runner tells a scenario about its load.
+ * @typedef {{ url: string, pageName: string, usable: Probe, timeoutMs: number, profile: Profile }} ScenarioContext
+ */
+
 export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 
-/** Runs in the page before any of its scripts: long tasks and an optional "usable" probe checked every frame. */
+/**
+ * Runs in the page before any of its scripts: long tasks and an optional "usable" probe checked every frame.
+ * @param {Probe | null} probe
+ */
 function pageRecorder(probe) {
-  const bench = (window.__bench = { longTasks: [], usableAt: null, probe: null });
+  /** @type {PageBench} */
+  const bench = (window.__bench = { longTasks: [], usableAt: null, probe: null, watch });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
@@ -13,11 +31,13 @@ function pageRecorder(probe) {
   } catch {
     // No long-task timing in this browser: the total stays 0.
   }
+  /** @param {string | null | undefined} s */
   const norm = (s) =>
     String(s ?? '')
       .replace(/\s+/g, ' ')
       .trim();
   // A full-page layer that lets taps through but can still be seen (a fading splash) hides what is below it.
+  /** @type {(el: Element, x: number, y: number) => boolean} */
   const coveredBySheet = (el, x, y) => {
     for (const layer of document.body.children) {
       const style = getComputedStyle(layer);
@@ -29,12 +49,15 @@ function pageRecorder(probe) {
     return false;
   };
   // Visible, enabled, hydrated, on screen and the element a tap at its centre would reach.
+  /** @param {Probe} p */
   const ready = (p) => {
     for (const el of document.querySelectorAll(p.selector)) {
       if (p.text != null && norm(el.textContent) !== norm(p.text)) continue;
       if (
         p.enabled &&
-        (el.disabled === true || el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true')
+        (('disabled' in el && el.disabled === true) ||
+          el.hasAttribute('disabled') ||
+          el.getAttribute('aria-disabled') === 'true')
       )
         continue;
       // A toolkit element does nothing when tapped until its component code has run.
@@ -54,7 +77,8 @@ function pageRecorder(probe) {
     }
     return false;
   };
-  bench.watch = (p) => {
+  /** @param {Probe} p */
+  function watch(p) {
     bench.probe = p;
     bench.usableAt = null;
     const tick = () => {
@@ -64,15 +88,25 @@ function pageRecorder(probe) {
       else window.requestAnimationFrame(tick);
     };
     window.requestAnimationFrame(tick);
-  };
+  }
   if (probe) bench.watch(probe);
 }
 
-/** Network activity of one load from CDP; bytes are per request, transferred = on the wire (gzip, headers). */
+/**
+ * @typedef {{ url: string, type: string, mime: string, status: number, start: number, end: number | null,
+ *   transferred: number, decoded: number, failed: boolean, fromServiceWorker?: boolean }} RequestRecord
+ */
+
+/**
+ * Network activity of one load from CDP; bytes are per request, transferred = on the wire (gzip, headers).
+ * @param {CDPSession} cdp
+ */
 function recordNetwork(cdp) {
+  /** @type {Map<string, RequestRecord>} */
   const requests = new Map();
   let inflight = 0;
   let lastActivity = Date.now();
+  /** @type {number | null} */
   let originTs = null;
   const touch = () => (lastActivity = Date.now());
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -106,18 +140,23 @@ function recordNetwork(cdp) {
     const r = requests.get(e.requestId);
     if (r) r.decoded += e.dataLength;
   });
+  /**
+   * @param {{ requestId: string, timestamp: number, encodedDataLength?: number }} e
+   * @param {boolean} failed
+   */
   const finish = (e, failed) => {
     touch();
     const r = requests.get(e.requestId);
     if (!r || r.end !== null) return;
     r.end = e.timestamp;
     r.failed = failed;
-    if (!failed) r.transferred = e.encodedDataLength;
+    if (!failed) r.transferred = e.encodedDataLength ?? 0;
     inflight--;
   };
   cdp.on('Network.loadingFinished', (e) => finish(e, false));
   cdp.on('Network.loadingFailed', (e) => finish(e, true));
 
+  /** @param {RequestRecord} r */
   const isJs = (r) => r.type === 'Script' || /javascript|ecmascript/.test(r.mime);
   return {
     get inflight() {
@@ -129,6 +168,8 @@ function recordNetwork(cdp) {
     /**
      * Requests with times in ms from the document request. `beforeUsable` marks those whose response had ended,
      * on the page's own clock (`responseEnds`, path → ms from navigation start), by `untilMs`.
+     * @param {number | null} [untilMs]
+     * @param {Record<string, number> | null} [responseEnds]
      */
     list(untilMs = null, responseEnds = null) {
       return [...requests.values()].map((r) => {
@@ -151,6 +192,7 @@ function recordNetwork(cdp) {
     totals() {
       const all = [...requests.values()];
       const js = all.filter(isJs);
+      /** @type {(xs: RequestRecord[], k: 'transferred' | 'decoded') => number} */
       const sum = (xs, k) => xs.reduce((n, r) => n + r[k], 0);
       return {
         requests: all.length,
@@ -163,6 +205,7 @@ function recordNetwork(cdp) {
   };
 }
 
+/** @param {string} url */
 function shortUrl(url) {
   try {
     const u = new URL(url);
@@ -172,11 +215,15 @@ function shortUrl(url) {
   }
 }
 
+/** @param {number} ms */
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
 /**
  * Opens a fresh context for one load and hands the scenario its tools. `probe` is watched from the
  * first script on: { selector, text?, enabled? }.
+ * @param {Browser} browser
+ * @param {{ profile: Profile, probe?: Probe | null, userAgent: string, settleMs: number, settleCapMs: number,
+ *   serviceWorkers?: 'allow' | 'block' }} options
  */
 export async function openLoad(
   browser,
@@ -206,6 +253,7 @@ export async function openLoad(
       uploadThroughput: profile.network.uploadBytesPerSec,
     });
   }
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e?.message ?? e)));
 
@@ -214,21 +262,27 @@ export async function openLoad(
     cdp,
     net,
     errors,
-    /** ms from navigation start until the probe passed, or null when it did not within `timeoutMs`. */
+    /**
+     * ms from navigation start until the probe passed, or null when it did not within `timeoutMs`.
+     * @param {number} timeoutMs
+     * @returns {Promise<number | null>}
+     */
     async waitUsable(timeoutMs) {
       try {
         const handle = await page.waitForFunction(() => window.__bench?.usableAt ?? null, null, {
           polling: 50,
           timeout: Math.max(1, timeoutMs),
         });
-        return Math.round(await handle.jsonValue());
+        // It resolves only once the stamp is set.
+        return Math.round(/** @type {number} */ (await handle.jsonValue()));
       } catch (error) {
-        if (/Timeout/i.test(String(error?.name) + String(error?.message))) return null;
+        const e = /** @type {{ name?: unknown, message?: unknown } | null} */ (error);
+        if (/Timeout/i.test(String(e?.name) + String(e?.message))) return null;
         throw error;
       }
     },
     /** Starts watching a new probe in the current document (for scenarios that go past the first screen). */
-    watch: (p) => page.evaluate((x) => window.__bench.watch(x), p),
+    watch: (/** @type {Probe} */ p) => page.evaluate((x) => window.__bench.watch(x), p),
     /** Waits until no request is open and nothing moved for `settleMs`, at most `settleCapMs`. */
     async settle() {
       const began = Date.now();
@@ -240,8 +294,9 @@ export async function openLoad(
         const fcp = performance.getEntriesByName('first-contentful-paint')[0];
         const lt = window.__bench?.longTasks ?? [];
         // Page-clock times of each response's end, so "before usable" uses the same clock as usable itself.
+        /** @type {Record<string, number>} */
         const responseEnds = {};
-        for (const e of performance.getEntriesByType('resource')) {
+        for (const e of /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))) {
           const path = new URL(e.name).pathname + new URL(e.name).search;
           responseEnds[path] = Math.round(e.responseEnd);
         }

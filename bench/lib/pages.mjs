@@ -8,8 +8,15 @@ import { startStaticServer } from './static-server.mjs';
 export const ROOT = resolve(import.meta.dirname, '..', '..');
 const BENCH = resolve(ROOT, 'bench');
 
+/** @typedef {{ origin: string, how: string, close: () => Promise<void> }} Served */
+/**
+ * @typedef {{ title: string, usable: import('./page-globals.d.ts').Probe, build: () => Promise<void>,
+ *   serve: () => Promise<Served> }} PageUnderTest
+ */
+
 const LOGIN_BUTTON = { selector: 'ion-button, button', text: ' Iniciar Sesión ', enabled: true };
 
+/** @type {Record<string, PageUnderTest>} */
 export const PAGES = {
   app: {
     title: 'Movra App (production build)',
@@ -38,6 +45,13 @@ export const PAGES = {
   },
 };
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {string} label
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<void>}
+ */
 function run(cmd, args, label, env = {}) {
   return new Promise((ok, fail) => {
     const started = Date.now();
@@ -58,6 +72,10 @@ function run(cmd, args, label, env = {}) {
   });
 }
 
+/**
+ * @param {string} root
+ * @param {import('./static-server.mjs').StubApi | null} [api]
+ */
 async function serveStatic(root, api = null) {
   if (!existsSync(resolve(root, 'index.html'))) throw new Error(`nothing built in ${root}`);
   const server = await startStaticServer({ root, api });
@@ -65,6 +83,7 @@ async function serveStatic(root, api = null) {
 }
 
 // Without the demo store the login screen still asks for its links; answer that one with an empty list.
+/** @type {import('./static-server.mjs').StubApi} */
 function appConfigsStub(path, req) {
   if (req.method === 'GET' && path === '/api/v1/app-configs') return { status: 200, body: { data: [] } };
   return { status: 404, body: { message: 'Not Found' } };
@@ -93,13 +112,19 @@ async function serveApp() {
         },
       };
     } catch (error) {
-      console.warn(`  demo store did not start (${error.message}); serving www/ statically with a stub API`);
+      console.warn(
+        `  demo store did not start (${/** @type {Error} */ (error).message}); serving www/ statically with a stub API`,
+      );
     }
   }
   const server = await serveStatic(wwwDir, appConfigsStub);
   return { ...server, how: 'static + app-configs stub' };
 }
 
+/**
+ * @param {string} wwwDir
+ * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
+ */
 function startDemoStore(wwwDir) {
   return new Promise((ok, fail) => {
     const tsx = resolve(ROOT, 'node_modules', '.bin', 'tsx');
@@ -114,12 +139,14 @@ function startDemoStore(wwwDir) {
       fail(new Error('no answer within 30 s'));
     }, 30_000);
     const close = () =>
-      new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-        setTimeout(() => (child.exitCode === null ? child.kill('SIGKILL') : null), 5000).unref();
-      });
+      /** @type {Promise<void>} */ (
+        new Promise((done) => {
+          if (child.exitCode !== null) return done();
+          child.once('exit', () => done());
+          child.kill('SIGTERM');
+          setTimeout(() => (child.exitCode === null ? child.kill('SIGKILL') : null), 5000).unref();
+        })
+      );
     child.stdout.on('data', (c) => {
       log += c;
       const m = /BENCH_DEMO_LISTENING (\d+)/.exec(log);

@@ -1,7 +1,15 @@
 // Just enough PNG decoding for the browser's own screencast frames (8-bit RGB or RGBA, not interlaced).
 import { inflateSync } from 'node:zlib';
 
-/** Decodes a PNG into { width, height, channels, pixels }. */
+/**
+ * @typedef {{ width: number, height: number, channels: number, pixels: Buffer }} Png
+ */
+
+/**
+ * Decodes a PNG into { width, height, channels, pixels }.
+ * @param {Buffer} buffer
+ * @returns {Png}
+ */
 export function decodePng(buffer) {
   let at = 8;
   let width = 0;
@@ -16,7 +24,7 @@ export function decodePng(buffer) {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
       if (body[8] !== 8 || body[12] !== 0) throw new Error('only 8-bit, non-interlaced PNG');
-      channels = { 2: 3, 6: 4 }[body[9]];
+      channels = /** @type {Record<number, number>} */ ({ 2: 3, 6: 4 })[body[9]];
       if (!channels) throw new Error(`PNG colour type ${body[9]} not handled`);
     } else if (type === 'IDAT') {
       data.push(body);
@@ -49,7 +57,12 @@ export function decodePng(buffer) {
   return { width, height, channels, pixels };
 }
 
-/** The tallest run of rows, between `top` and `bottom`, that hold one colour from edge to edge. */
+/**
+ * The tallest run of rows, between `top` and `bottom`, that hold one colour from edge to edge.
+ * @param {Png} image
+ * @param {number} top
+ * @param {number} bottom
+ */
 export function tallestBlankRun({ width, channels, pixels }, top, bottom) {
   let run = 0;
   let tallest = 0;

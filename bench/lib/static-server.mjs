@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { acceptsGzip, compressible, gzip } from './gzip.mjs';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -23,10 +24,16 @@ const TYPES = {
  * Serves `root` on 127.0.0.1. `api` optionally answers /api/ paths (path, req) → { status, body } | null,
  * for when the app must run without the demo store.
  */
+/**
+ * @typedef {(path: string, req: import('node:http').IncomingMessage) => { status: number, body: unknown } | null} StubApi
+ * @param {{ root: string, api?: StubApi | null, port?: number }} options
+ */
 export async function startStaticServer({ root, api = null, port = 0 }) {
   const base = resolve(root);
-  const cache = new Map(); // path → { mtimeMs, type, raw, gz }
+  /** @type {Map<string, { mtimeMs: number, type: string, raw: Buffer, gz: Buffer | null }>} */
+  const cache = new Map();
 
+  /** @param {string} path */
   async function load(path) {
     const info = await stat(path).catch(() => null);
     if (!info?.isFile()) return null;
@@ -39,6 +46,14 @@ export async function startStaticServer({ root, api = null, port = 0 }) {
     return entry;
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {number} status
+   * @param {string} type
+   * @param {Buffer} raw
+   * @param {Buffer | null} gz
+   */
   function send(req, res, status, type, raw, gz) {
     const useGzip = gz && acceptsGzip(req);
     const body = useGzip ? gz : raw;
@@ -81,13 +96,20 @@ export async function startStaticServer({ root, api = null, port = 0 }) {
       res.writeHead(500).end(String(error));
     }
   });
-  await new Promise((ok, fail) => server.once('error', fail).listen(port, '127.0.0.1', ok));
-  return { origin: `http://127.0.0.1:${server.address().port}`, close: () => closeServer(server) };
+  await /** @type {Promise<void>} */ (
+    new Promise((ok, fail) => server.once('error', fail).listen(port, '127.0.0.1', ok))
+  );
+  // Listening on a TCP port, so the address is an AddressInfo.
+  const { port: got } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return { origin: `http://127.0.0.1:${got}`, close: () => closeServer(server) };
 }
 
+/** @param {import('node:http').Server} server */
 export function closeServer(server) {
-  return new Promise((ok) => {
-    server.close(() => ok());
-    server.closeAllConnections?.();
-  });
+  return /** @type {Promise<void>} */ (
+    new Promise((ok) => {
+      server.close(() => ok());
+      server.closeAllConnections?.();
+    })
+  );
 }

@@ -62,9 +62,13 @@ export class SideMenuScreen {
     await this.page.waitForURL('**/login');
   }
 
-  /** Whether the menu opens at all when asked directly (it is switched off on the login screen). */
+  /**
+   * Whether the menu opens at all when asked directly (it is switched off on the login screen; on a first start its
+   * element is not even defined before sign-in, so nothing could open it).
+   */
   async opensOnRequest(): Promise<boolean> {
     return this.page.evaluate(async () => {
+      if (!customElements.get('ion-menu')) return false;
       const menu = document.querySelector('ion-menu') as HTMLIonMenuElement;
       await menu.open(false);
       return menu.isOpen();

@@ -21,6 +21,7 @@ import {
 } from './error-interceptor';
 import { HeaderInterceptor } from './header-interceptor';
 import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
+import { NETWORK_STATUS_SOURCE, OfflineService } from './offline-service';
 
 const GENERIC = 'Se ha generado un error.';
 
@@ -325,6 +326,67 @@ describe('ErrorInterceptor', () => {
         expect(error).toHaveBeenCalledTimes(1);
         expect(other).not.toHaveBeenCalled();
         expect(STORE_REQUEST_TIMEOUT_MS).toBe(30_000);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('while offline', () => {
+    /** `barInView`: whether the screen in view has the offline bar (the login screen has none). */
+    function offlineSetup(deviceConnected = true, barInView = true) {
+      TestBed.overrideProvider(NETWORK_STATUS_SOURCE, {
+        useValue: { watch: (l: (c: boolean) => void) => l(deviceConnected) },
+      });
+      const t = setup();
+      const offline = TestBed.inject(OfflineService);
+      offline.addBar(() => barInView);
+      return { ...t, offline };
+    }
+
+    it('the first request without an answer shows the toast and the bar; the next ones only the bar', () => {
+      const t = offlineSetup();
+      for (let i = 0; i < 3; i++) expect(send(t, 'unreachable').error).toHaveBeenCalled();
+
+      expect(shown(t).toasts).toEqual([GENERIC]);
+      expect(t.offline.offline()).toBe(true);
+      expect(t.loading.dismissLoading).toHaveBeenCalledTimes(6);
+    });
+
+    it.each([
+      { screen: 'with the bar', barInView: true, toasts: [] },
+      { screen: 'without a bar', barInView: false, toasts: [GENERIC, GENERIC] },
+    ])('with the device offline, a tap on a screen $screen shows $toasts', ({ barInView, toasts }) => {
+      const t = offlineSetup(false, barInView);
+      send(t, 'unreachable');
+      send(t, 'unreachable');
+
+      expect(shown(t).toasts).toEqual(toasts);
+    });
+
+    it.each([
+      { answer: 'a success', status: 200 },
+      { answer: 'a failure the store answered', status: 404 },
+    ])('$answer takes the bar away, and the next lost answer shows the toast again', ({ status }) => {
+      const t = offlineSetup();
+      send(t, 'unreachable');
+      send(t, { status, body: { data: {} } });
+      expect(t.offline.offline()).toBe(false);
+
+      send(t, 'unreachable');
+      expect(shown(t).toasts).toEqual([GENERIC, GENERIC]);
+    });
+
+    it('a request that timed out does not say the network is gone', async () => {
+      vi.useFakeTimers();
+      try {
+        const t = offlineSetup();
+        t.http.get(`${API_URL}/v1/carts`).subscribe({ error: () => {} });
+        vi.advanceTimersByTime(STORE_REQUEST_TIMEOUT_MS);
+        await vi.runAllTimersAsync();
+
+        expect(shown(t).toasts).toEqual([GENERIC]);
+        expect(t.offline.offline()).toBe(false);
       } finally {
         vi.useRealTimers();
       }

@@ -1,7 +1,7 @@
-import { HttpErrorResponse, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
+import { HttpErrorResponse, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { ErrorHandler, InjectionToken, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TimeoutError, catchError, switchMap, throwError, timeout } from 'rxjs';
+import { TimeoutError, catchError, switchMap, tap, throwError, timeout } from 'rxjs';
 import { CartDetailService } from '../cart/cart-detail-service';
 import { CartService } from '../cart/cart-service';
 import { AlertService } from '../feedback/alert-service';
@@ -11,6 +11,7 @@ import { STORE_REQUEST_TIMEOUT_MS, messages } from '../shell/settings';
 import { ApiFailure } from './api-failure';
 import { GENERIC_ERROR_TOAST } from './error-messages';
 import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
+import { OfflineService } from './offline-service';
 import { OWN_FAILURE_FEEDBACK } from './own-failure-feedback';
 import { recordTextOrEmpty } from './record-text';
 import { isStoreApiUrl } from './store-api';
@@ -92,17 +93,32 @@ export const ErrorInterceptor: HttpInterceptorFn = (req, next) => {
   // Services are looked up only when a failure comes: several of them use HttpClient themselves.
   const injector = inject(Injector);
   const limitMs = inject(STORE_REQUEST_TIMEOUT);
+  const offline = inject(OfflineService);
   return next(req).pipe(
     // Measured from the send; a request that hangs must not keep its overlay forever.
     timeout({ each: limitMs }),
+    tap((event) => {
+      if (event instanceof HttpResponse) offline.storeAnswered();
+    }),
     catchError((failure: unknown) => {
       const error = failure instanceof TimeoutError ? noAnswer(req) : failure;
       if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
-      const message = new ErrorPolicy(injector).handle(req, error);
+      const barShown = offline.barShown();
+      noteReachability(offline, error, failure instanceof TimeoutError);
+      const message = new ErrorPolicy(injector, barShown).handle(req, error);
       return throwError(() => new ApiFailure(withoutSecrets(message, req), error.status));
     }),
   );
 };
+
+/**
+ * Whether the store could be reached. A request that timed out says nothing about the network, so only a request
+ * that got no answer at all turns the offline bar on; the generic toast it brings is shown once, before the bar.
+ */
+function noteReachability(offline: OfflineService, error: HttpErrorResponse, timedOut: boolean): void {
+  if (error.status !== 0) offline.storeAnswered();
+  else if (!timedOut) offline.noAnswerFromStore();
+}
 
 /** A request that timed out is handled as one that never got an answer. */
 function noAnswer(req: HttpRequest<unknown>): HttpErrorResponse {
@@ -110,7 +126,10 @@ function noAnswer(req: HttpRequest<unknown>): HttpErrorResponse {
 }
 
 class ErrorPolicy {
-  constructor(private readonly injector: Injector) {}
+  constructor(
+    private readonly injector: Injector,
+    private readonly barShown = false,
+  ) {}
 
   private get loading(): LoadingService {
     return this.injector.get(LoadingService);
@@ -133,7 +152,8 @@ class ErrorPolicy {
     const checkedByCaller = error.status === 0 && req.context.get(LOST_ANSWER_CHECKED);
     if (message === UNKNOWN_ERROR && !checkedByCaller) {
       this.loading.dismissLoading();
-      this.toast(GENERIC_ERROR_TOAST);
+      // While the offline bar shows it already says why; a toast on every tap would only repeat it.
+      if (!this.barShown) this.toast(GENERIC_ERROR_TOAST);
     }
     if (error.status === 401) {
       this.injector.get(SessionService).expire(bearerOf(req));

@@ -8,11 +8,14 @@ describe('AppConfigLinkList', () => {
   let fixture: ComponentFixture<AppConfigLinkList>;
   let openWithBrowser: ReturnType<typeof vi.fn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     openWithBrowser = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
+      imports: [AppConfigLinkList],
       providers: [provideZonelessChangeDetection(), { provide: IabService, useValue: { openWithBrowser } }],
     });
+    // The menu rows are a deferred block.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppConfigLinkList);
   });
 

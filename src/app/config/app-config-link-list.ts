@@ -38,24 +38,27 @@ export function paletteColor(name: unknown): string | undefined {
   template: `@if (appConfigs(); as links) {
     @for (link of links; track $index) {
       @if (isDisplayedInMenu()) {
-        <ion-item
-          button
-          class="app-link app-link-menu"
-          lines="inset"
-          [color]="color(link.config.background_color)"
-          [detail]="link.config.show_chevron === true"
-          (click)="open(link)"
-        >
-          @if (iconSrc(link.config.icon)) {
-            <ion-icon
-              slot="start"
-              [src]="iconSrc(link.config.icon)"
-              [color]="color(link.config.text_color)"
-              aria-hidden="true"
-            />
-          }
-          <ion-label class="ion-text-wrap" [color]="color(link.config.text_color)">{{ link.config.text }}</ion-label>
-        </ion-item>
+        <!-- The menu rows' toolkit code (item, icon, label) is fetched only where they show, never on the login. -->
+        @defer (on immediate) {
+          <ion-item
+            button
+            class="app-link app-link-menu"
+            lines="inset"
+            [color]="color(link.config.background_color)"
+            [detail]="link.config.show_chevron === true"
+            (click)="open(link)"
+          >
+            @if (iconSrc(link.config.icon)) {
+              <ion-icon
+                slot="start"
+                [src]="iconSrc(link.config.icon)"
+                [color]="color(link.config.text_color)"
+                aria-hidden="true"
+              />
+            }
+            <ion-label class="ion-text-wrap" [color]="color(link.config.text_color)">{{ link.config.text }}</ion-label>
+          </ion-item>
+        }
       } @else {
         <ion-button
           class="app-link app-link-page"

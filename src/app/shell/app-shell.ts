@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -13,7 +12,7 @@ import { AuthService } from '../session/auth-service';
 import { DeviceIdService } from '../session/device-id-service';
 import { SideMenu } from '../screens/side-menu/side-menu';
 import { AppLinkService } from './app-link-service';
-import { GLOBAL_MENU_ID } from './global-menu';
+import { GLOBAL_MENU_ID, loadMenuElement } from './global-menu';
 import { PushNotificationService } from './push-notification-service';
 import { StartAddressService } from './start-address';
 import { whenIdle } from './when-idle';
@@ -21,10 +20,12 @@ import { whenIdle } from './when-idle';
 /** Root screen: the side menu beside the routed content. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonRouterOutlet, SideMenu],
+  // The menu's element is defined later (loadMenuElement), so it is set up through attributes only.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app>
-    <ion-menu [menuId]="menuId" contentId="main-content" type="push" side="start" [swipeGesture]="false">
+    <ion-menu [attr.menu-id]="menuId" content-id="main-content" type="push" side="start" swipe-gesture="false">
       <app-side-menu />
     </ion-menu>
     <ion-router-outlet id="main-content" />
@@ -92,12 +93,13 @@ export class AppShell {
   }
 
   // Toasts, alerts and the sign-in must work later even without a network, so their code is fetched once the first
-  // screen is up.
+  // screen is up; so is the side menu's element, which the signed-in screens' header needs at once.
   private preloadOverlays(): void {
     void Promise.all([
       this.alertService.preload(),
       this.loadingService.preload(),
       this.deviceIdService.preload(),
+      loadMenuElement(),
     ]).catch(() => undefined);
   }
 }

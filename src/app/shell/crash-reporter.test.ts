@@ -5,12 +5,11 @@ import {
   CrashReporterBackend,
   reportError,
   resetCrashReporter,
-  scrubCrashReport,
-  sentryBackend,
   setLiveSecret,
   startCrashReporter,
   underlyingError,
 } from './crash-reporter';
+import { scrubCrashReport, sentryBackend } from './crash-reporter-backend';
 
 const SECRET = 'tok_4f9a8b7c6d5e';
 
@@ -205,14 +204,21 @@ describe('startCrashReporter', () => {
     expect(backend.capture).toHaveBeenCalledExactlyOnceWith(failure);
   });
 
-  it('keeps the SDK off the start: nothing is loaded until the scheduled moment', () => {
+  it('keeps the SDK off the start: nothing is loaded before there is an error to send, then once', async () => {
     vi.useFakeTimers();
     try {
       const loadBackend = vi.fn(async () => backend);
       startCrashReporter({ dsn, environment: 'production', loadBackend, target });
-      expect(loadBackend).not.toHaveBeenCalled();
       vi.runAllTimers();
+      expect(loadBackend).not.toHaveBeenCalled();
+
+      const first = new Error('first');
+      throwOnPage(first);
+      reportError(new Error('second'));
+      expect(loadBackend).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
       expect(loadBackend).toHaveBeenCalledOnce();
+      expect(backend.capture.mock.calls.map(([error]) => (error as Error).message)).toEqual(['first', 'second']);
     } finally {
       vi.useRealTimers();
     }

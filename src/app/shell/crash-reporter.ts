@@ -1,9 +1,10 @@
-import { InjectionToken, VERSION } from '@angular/core';
-import { APP_VERSION, CRASH_REPORT_DSN, CRASH_REPORT_ENVIRONMENT } from './settings';
+import { InjectionToken } from '@angular/core';
+import { CRASH_REPORT_DSN, CRASH_REPORT_ENVIRONMENT } from './settings';
 import { whenIdle } from './when-idle';
 
-// The reporter SDK is loaded after the first screen so that it never delays start-up. Until it is
-// there, our own window listeners and a queue hold what goes wrong, so early failures still arrive.
+// The reporter SDK is loaded only once there is something to send, and then when the page is idle, so that it
+// never weighs on start-up (most visits never need it). Until it is there, our own window listeners and a queue
+// hold what goes wrong, so early failures still arrive.
 
 /** What the app needs from a crash reporting SDK. */
 export interface CrashReporterBackend {
@@ -19,7 +20,7 @@ export interface CrashReporterSettings {
 export interface CrashReporterOptions extends CrashReporterSettings {
   /** Loads the SDK; the default pulls it in as a separate chunk. */
   loadBackend: () => Promise<CrashReporterBackend>;
-  /** Decides when the SDK is loaded; the default waits for the page load and an idle moment. */
+  /** Decides when the SDK is loaded; the default waits for the first error, the page load and an idle moment. */
   schedule: (load: () => Promise<void>) => void;
   /** Where uncaught errors and rejections are listened for. */
   target: EventTarget;
@@ -34,6 +35,8 @@ let state: State = { kind: 'idle' };
 let queue: unknown[] = [];
 let reported = new WeakSet<object>();
 let detach: (() => void) | undefined;
+// Set while the SDK waits for a first error to send.
+let wake: (() => void) | undefined;
 // Bumped by a reset, so that a load still under way from before it changes nothing.
 let generation = 0;
 
@@ -55,7 +58,7 @@ export function startCrashReporter(options: Partial<CrashReporterOptions> = {}):
   state = { kind: 'loading' };
   detach = listenForUncaught(options.target ?? window);
   const loadBackend = options.loadBackend ?? loadSentry;
-  const schedule = options.schedule ?? afterFirstScreen;
+  const schedule = options.schedule ?? onFirstError;
   schedule(() => load(loadBackend, settings));
 }
 
@@ -70,6 +73,7 @@ export function reportError(error: unknown): void {
       state.backend.capture(error);
     } else if ((state.kind === 'idle' || state.kind === 'loading') && queue.length < MAX_QUEUED) {
       queue.push(error);
+      wake?.();
     }
   } catch (failure) {
     console.error('Crash report failed', failure);
@@ -88,6 +92,7 @@ export function resetCrashReporter(): void {
   retiredSecrets.length = 0;
   detach?.();
   detach = undefined;
+  wake = undefined;
   generation++;
   state = { kind: 'idle' };
   queue = [];
@@ -163,136 +168,28 @@ function listenForUncaught(target: EventTarget): () => void {
   };
 }
 
+function onFirstError(load: () => Promise<void>): void {
+  wake = () => {
+    wake = undefined;
+    afterFirstScreen(load);
+  };
+}
+
 function afterFirstScreen(load: () => Promise<void>): void {
   const later = (): void => whenIdle(() => void load(), 3000);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
-
-// ---- The SDK behind the backend interface ----
-
-type Sentry = typeof import('@sentry/angular');
-type Transport = ReturnType<Sentry['makeFetchTransport']>;
-type ClientOptions = ConstructorParameters<Sentry['BrowserClient']>[0];
-type SentryApi = Pick<
-  Sentry,
-  | 'BrowserClient'
-  | 'getCurrentScope'
-  | 'setContext'
-  | 'captureException'
-  | 'makeFetchTransport'
-  | 'defaultStackParser'
-  | 'SDK_VERSION'
-  | 'eventFiltersIntegration'
-  | 'functionToStringIntegration'
-  | 'breadcrumbsIntegration'
-  | 'linkedErrorsIntegration'
-  | 'dedupeIntegration'
-  | 'httpContextIntegration'
->;
-
+// The SDK, and what wraps and scrubs its reports, come in together once there is an error to send.
 async function loadSentry(): Promise<CrashReporterBackend> {
-  return sentryBackend(await import('./crash-reporter-sdk'));
+  const [{ sentryBackend }, sdk] = await Promise.all([
+    import('./crash-reporter-backend'),
+    import('./crash-reporter-sdk'),
+  ]);
+  return sentryBackend(sdk);
 }
 
-/** Wraps the SDK: only the integrations we use (no replay, tracing, feedback or sessions), scrubbed. */
-export function sentryBackend(sdk: SentryApi): CrashReporterBackend {
-  return {
-    // What the SDK's init does for us, without the default integrations it would bundle.
-    start: ({ dsn, environment }) => {
-      const angularVersion = parseInt(VERSION.major, 10);
-      if (angularVersion) sdk.setContext('angular', { version: angularVersion });
-      const client = new sdk.BrowserClient(sentryOptions(sdk, dsn, environment));
-      sdk.getCurrentScope().setClient(client);
-      client.init();
-    },
-    capture: (error) => {
-      sdk.captureException(error, { mechanism: { type: 'movra.uncaught', handled: false } });
-    },
-  };
-}
-
-export function sentryOptions(sdk: SentryApi, dsn: string, environment: string): ClientOptions {
-  const version = sdk.SDK_VERSION;
-  return {
-    dsn,
-    environment,
-    release: `movra-app@${APP_VERSION}`,
-    // Reports keep naming the Angular SDK, as its init would.
-    _metadata: {
-      sdk: { name: 'sentry.javascript.angular', version, packages: [{ name: 'npm:@sentry/angular', version }] },
-    },
-    stackParser: sdk.defaultStackParser,
-    integrations: [
-      sdk.eventFiltersIntegration(),
-      sdk.functionToStringIntegration(),
-      sdk.breadcrumbsIntegration(),
-      sdk.linkedErrorsIntegration(),
-      sdk.dedupeIntegration(),
-      sdk.httpContextIntegration(),
-    ],
-    // Collect as little as possible; the scrubber below is the last word either way.
-    dataCollection: {
-      userInfo: false,
-      cookies: false,
-      httpHeaders: { request: { allow: ['user-agent', 'referer'] }, response: false },
-      httpBodies: [],
-      stackFrameVariables: false,
-    },
-    sendClientReports: false,
-    maxBreadcrumbs: 50,
-    beforeSend: (event) => scrubCrashReport(event),
-    beforeBreadcrumb: (breadcrumb) => scrubCrashReport(breadcrumb),
-    transport: (transportOptions) => consoleOnFailure(sdk.makeFetchTransport(transportOptions)),
-  };
-}
-
-// The SDK swallows delivery failures; ours are written to the console and go no further.
-function consoleOnFailure(transport: Transport): Transport {
-  return {
-    ...transport,
-    send: (envelope) =>
-      transport.send(envelope).then(
-        (response) => {
-          if (response.statusCode !== undefined && response.statusCode >= 400) {
-            console.error(`Crash report was refused (${response.statusCode})`);
-          }
-          return response;
-        },
-        (failure: unknown) => {
-          console.error('Crash report could not be sent', failure);
-          return {};
-        },
-      ),
-  };
-}
-
-// ---- Scrubbing: no bearer token, password or Authorization header leaves the device ----
-
-const FILTERED = '[Filtered]';
-const SECRET_KEY = /password|passwd|token|secret|authorization|cookie/i;
-const STRING_RULES: [RegExp, string][] = [
-  // "Bearer abc.def"
-  [/\b(Bearer)\s+[^\s"',;]+/gi, '$1 ' + FILTERED],
-  // "Authorization: Basic abc", "authorization=abc"
-  [/\b((?:proxy-)?authorization)(["']?\s*[:=]\s*["']?)(?:Bearer|Basic|Token)?\s*[^\s"',;]+/gi, '$1$2' + FILTERED],
-  // "?token=abc", "&password=abc" in addresses and form bodies
-  [/([?&#;\s]|^)([\w.-]*(?:token|password|passwd|secret)[\w.-]*)=[^&#\s"']*/gi, '$1$2=' + FILTERED],
-  // '"password":"abc"' in JSON text
-  [
-    /("[\w.-]*(?:password|passwd|token|secret|authorization)[\w.-]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
-    '$1"' + FILTERED + '"',
-  ],
-];
-const MAX_DEPTH = 12;
-
-/**
- * Returns a copy of an event or breadcrumb without secrets: members named like a password, token or
- * Authorization header are replaced, and bearer tokens and `token=` parameters are cut out of every text.
- */
-export function scrubCrashReport<T>(report: T): T {
-  return scrubValue(report, 0, new WeakSet()) as T;
-}
+// ---- Secrets that no report may carry ----
 
 // Secrets live right now (the session token, the password of a sign-in), cut out wherever they appear.
 const liveSecrets = new Map<string, string[]>();
@@ -321,34 +218,7 @@ export function setLiveSecret(name: string, value: string | null): void {
   );
 }
 
-/** The text rules alone. */
-export function scrubText(text: string): string {
-  let result = STRING_RULES.reduce((current, [pattern, replacement]) => current.replace(pattern, replacement), text);
-  for (const forms of [...liveSecrets.values(), ...retiredSecrets]) {
-    for (const form of forms) result = result.split(form).join(FILTERED);
-  }
-  return result;
-}
-
-function scrubValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
-  if (typeof value === 'string') return scrubText(value);
-  if (typeof value !== 'object' || value === null) return value;
-  if (value instanceof Date) return value;
-  if (seen.has(value)) return '[Circular]';
-  if (depth >= MAX_DEPTH) return '[Truncated]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => scrubValue(item, depth + 1, seen));
-  if (value instanceof Map || value instanceof Set) return `[${value.constructor.name}]`;
-  const result: Record<string, unknown> = {};
-  if (value instanceof Error) {
-    result['name'] = value.name;
-    result['message'] = scrubText(value.message);
-    if (value.stack) result['stack'] = scrubText(value.stack);
-  }
-  for (const [key, member] of Object.entries(value)) {
-    // The SDK's own bookkeeping is never sent and holds live objects.
-    if (key === 'sdkProcessingMetadata' && depth === 0) result[key] = member;
-    else result[key] = SECRET_KEY.test(key) ? FILTERED : scrubValue(member, depth + 1, seen);
-  }
-  return result;
+/** Every form of every secret to cut out of a report, longest first within each secret. */
+export function secretForms(): string[][] {
+  return [...liveSecrets.values(), ...retiredSecrets];
 }

@@ -22,6 +22,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { Observable, finalize } from 'rxjs';
 import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
 import { imageProduct } from '../../api/image-transforms';
+import { OfflineService } from '../../api/offline-service';
 import { AmountPipe } from '../../catalog/amount-pipe';
 import { ProductService } from '../../catalog/product-service';
 import { countsAsQuantity, openQuantitySelector } from '../../catalog/quantity-selector/quantity-selector';
@@ -35,6 +36,7 @@ import { Cart, CurrencyId } from '../cart';
 import { CartDetail } from '../cart-detail';
 import { CartDetailService } from '../cart-detail-service';
 import { CartService } from '../cart-service';
+import { CheckoutChoices } from '../checkout-choices/checkout-choices';
 import { CheckoutService, isLostAnswer } from '../checkout-service';
 import { SaleOrderService } from '../sale-orders/sale-order-service';
 import { LOADING_PRODUCT_TEXT, openProductDetail } from '../../catalog/product-detail/product-address';
@@ -96,6 +98,7 @@ interface Closable {
     RouterLink,
     IonRouterLink,
     PageHeader,
+    CheckoutChoices,
     AmountPipe,
     SplitStringPipe,
   ],
@@ -116,6 +119,7 @@ export class CartPage implements OnDestroy {
   private readonly navController = inject(NavController);
   private readonly saleOrderService = inject(SaleOrderService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly offline = inject(OfflineService);
   private readonly document = inject(DOCUMENT);
 
   readonly cart = signal<Cart | null>(null);
@@ -183,7 +187,10 @@ export class CartPage implements OnDestroy {
               { text: 'Ver pedidos', handler: () => void this.openOrders() },
               { text: 'Aceptar', role: 'cancel' },
             ]);
-          } else void this.alertService.presentToast(GENERIC_ERROR_TOAST);
+          } else if (!this.offline.barShown()) {
+            // Offline, the bar already says why; the cart is read again when the network is back.
+            void this.alertService.presentToast(GENERIC_ERROR_TOAST);
+          }
         }
         this.errorHandler.handleError(failure);
       },

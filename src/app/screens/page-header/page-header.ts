@@ -16,12 +16,13 @@ import { CurrencyId } from '../../cart/cart';
 import { CartService } from '../../cart/cart-service';
 import { UserService } from '../../session/user-service';
 import { GLOBAL_MENU_ID } from '../../shell/global-menu';
+import { OfflineBar } from '../offline-bar/offline-bar';
 import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../store-currency-service';
 
-/** Top bar of every home screen: menu or back, logo, exchange rate with currency switch, cart. */
+/** Top bar of every home screen: menu or back, logo, exchange rate with currency switch, cart; the offline bar under it. */
 @Component({
   selector: 'app-page-header',
-  imports: [IonToolbar, IonButtons, IonButton, IonMenuButton, IonIcon, IonBadge, RouterLink, IonRouterLink],
+  imports: [IonToolbar, IonButtons, IonButton, IonMenuButton, IonIcon, IonBadge, RouterLink, IonRouterLink, OfflineBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './page-header.html',
   styles: [

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +20,7 @@ import { AppConfigService } from '../../config/app-config-service';
 import { SessionService } from '../../session/session-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
-import { GLOBAL_MENU_ID } from '../../shell/global-menu';
+import { GLOBAL_MENU_ID, loadMenuElement } from '../../shell/global-menu';
 import { IabService } from '../../shell/iab-service';
 import { PushNotificationService } from '../../shell/push-notification-service';
 import { APP_VERSION, SURVEY_URL } from '../../shell/settings';
@@ -158,6 +158,10 @@ export class SideMenu {
         this.setLinkUrlAppConfigs();
       });
     void this.getUserInfo();
+    // The shell fetches the menu's element once the login is idle; a signed-in customer needs it in any case.
+    effect(() => {
+      if (this.user()) loadMenuElement().catch(() => undefined);
+    });
   }
 
   avatar(user: User): string {

@@ -53,7 +53,6 @@ describe('what the express checkout used, before "Confirmar pedido"', () => {
       expect(block.y + block.height).toBeLessThanOrEqual(button.y);
       await expectAccessible(page);
       await choices.root.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `/tmp/shots-offline-checkout/checkout-choices-${width}.png` });
 
       await choices.change.click();
       await page.waitForURL('**/home/user-preferences');

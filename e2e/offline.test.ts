@@ -2,7 +2,9 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CartScreen } from './screens/cart';
 import { OfflineBarScreen } from './screens/offline-bar';
+import { PageHeaderScreen } from './screens/page-header';
 import { TabsScreen } from './screens/tabs';
+import { TrainingListScreen } from './screens/trainings';
 import { UserPreferencesScreen } from './screens/user-preferences';
 import { expectAccessible, settled, signIn, toastTexts, useHarness } from './support/harness';
 
@@ -54,7 +56,6 @@ describe('the offline bar', () => {
       const lineBox = (await cart.lineBlocks.first().boundingBox())!;
       expect(lineBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
       await expectAccessible(page);
-      await page.screenshot({ path: `/tmp/shots-offline-checkout/offline-cart-${width}.png` });
 
       // A tap while the bar shows sends nothing that arrives and shows no toast.
       const carts = await count('GET', '/api/v1/carts');
@@ -103,6 +104,28 @@ describe('the offline bar', () => {
     await settled(h, page);
     expect(await count('POST', '/api/v1/cart-express-checkout')).toBe(1);
     expect(await toasts()).toEqual(['Se ha generado un error.']);
+  });
+
+  it('a screen first opened while the store could not be reached shows its courses, rate and badge once it is back', async () => {
+    const page = await h.newPage({ noWorker: true });
+    await signIn(page, 'cliente');
+    await settled(h, page);
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await new TabsScreen(page).open('trainings');
+    const bar = new OfflineBarScreen(page, 'app-training-page');
+    await bar.waitShown();
+    const list = new TrainingListScreen(page);
+    const header = new PageHeaderScreen(page, 'app-training-page');
+    await settled(h, page);
+    expect(await list.courses.count()).toBe(0);
+
+    await page.unroute('**/api/**');
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await bar.waitGone();
+    await expect.poll(() => list.courses.count()).toBeGreaterThan(0);
+    await expect.poll(async () => (await header.currencyText.textContent())?.trim()).toMatch(/\d/);
+    await expect.poll(async () => (await header.cartBadge.textContent())?.trim()).toBe('3');
   });
 
   it.each([

@@ -6,8 +6,6 @@ import { settled, signIn, useHarness } from './support/harness';
 
 const h = useHarness();
 
-const SHOTS = '/tmp/shots-offline-checkout';
-
 async function productList(width: number, height: number): Promise<{ page: Page; list: ProductListScreen }> {
   const page = await h.newPage({ width });
   await page.setViewportSize({ width, height });
@@ -30,13 +28,12 @@ describe('wide screens', () => {
     { screen: 'a phone on its side', width: 844, height: 390, columns: 2 },
     { screen: 'a phone', width: 390, height: 844, columns: 1 },
   ])('on $screen ($width×$height) the product cards sit in $columns column(s)', async ({ width, height, ...want }) => {
-    const { page, list } = await productList(width, height);
+    const { list } = await productList(width, height);
     expect(await columns(list)).toBe(want.columns);
-    await page.screenshot({ path: `${SHOTS}/product-list-${width}x${height}.png` });
   });
 
   it('on a phone on its side a card shows its price and "Agregar" within the screen', async () => {
-    const { page, list } = await productList(844, 390);
+    const { list } = await productList(844, 390);
     const content = (await list.content.boundingBox())!;
     const card = list.card(0);
     await card.root.scrollIntoViewIfNeeded();
@@ -48,7 +45,6 @@ describe('wide screens', () => {
     // The whole card fits, so no card needs scrolling through to reach its button.
     const cardBox = (await card.root.boundingBox())!;
     expect(cardBox.height).toBeLessThanOrEqual(content.height);
-    await page.screenshot({ path: `${SHOTS}/product-card-844x390.png` });
   });
 
   it.each([
@@ -65,6 +61,5 @@ describe('wide screens', () => {
     const button = (await cart.actionButton.boundingBox())!;
     expect(button.width).toBeLessThanOrEqual(960);
     expect(Math.abs(button.x - (width - (button.x + button.width)))).toBeLessThanOrEqual(2);
-    await page.screenshot({ path: `${SHOTS}/cart-${width}x${height}.png` });
   });
 });

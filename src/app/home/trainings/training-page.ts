@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { AppConfigService } from '../../config/app-config-service';
@@ -21,8 +21,11 @@ import { TrainingList } from './training-list/training-list';
 })
 export class TrainingPage {
   private readonly appConfigService = inject(AppConfigService);
+  private readonly list = viewChild(TrainingList);
 
   ionViewWillEnter(): void {
+    // Courses that never came (the store could not be reached) are asked for again on the way in.
+    this.list()?.loadIfMissing();
     this.appConfigService
       .searchActiveAppConfigs([])
       .subscribe((configs) => this.appConfigService.appConfigs$.next(configs));

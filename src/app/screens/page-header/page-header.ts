@@ -16,7 +16,8 @@ import { CurrencyId } from '../../cart/cart';
 import { CartService } from '../../cart/cart-service';
 import { UserService } from '../../session/user-service';
 import { GLOBAL_MENU_ID } from '../../shell/global-menu';
-import { OfflineBar } from '../offline-bar/offline-bar';
+import { OfflineService } from '../../api/offline-service';
+import { OfflineBar, screenInView } from '../offline-bar/offline-bar';
 import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../store-currency-service';
 
 /** Top bar of every home screen: menu or back, logo, exchange rate with currency switch, cart; the offline bar under it. */
@@ -102,6 +103,8 @@ export class PageHeader {
   readonly isSecondaryUser = signal<boolean | null>(null);
   /** Drawn inside a modal screen, whose history entry the cart replaces: back from the cart then skips the closed modal. */
   readonly inModal = signal(false);
+  private rateKnown = false;
+  private cartKnown = false;
 
   constructor() {
     addIcons({ arrowBackOutline, cartOutline });
@@ -110,16 +113,34 @@ export class PageHeader {
     this.userService.user$
       .pipe(takeUntilDestroyed())
       .subscribe((user) => this.isSecondaryUser.set(user.is_a_secondary_user));
-    this.cartService.cartQuantity$.pipe(takeUntilDestroyed()).subscribe((quantity) => this.cartQuantity.set(quantity));
+    this.cartService.cartQuantity$.pipe(takeUntilDestroyed()).subscribe((quantity) => {
+      this.cartKnown = true;
+      this.cartQuantity.set(quantity);
+    });
     this.cartService.cartCurrency$.pipe(takeUntilDestroyed()).subscribe((currency) => {
       this.currency.set(currency);
       this.setFlag();
     });
 
     // Read once per header; later publications of the rate do not change it.
-    this.storeCurrency.readRate().subscribe((rate) => this.exchangeRate.set(rate));
+    this.readRate();
     void this.loadUserInfo();
     this.setCartQuantity();
+    // A header made while the store could not be reached reads again what it missed, once it is back in view.
+    inject(OfflineService)
+      .backOnline$.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (!screenInView(host)) return;
+        if (!this.rateKnown) this.readRate();
+        if (!this.cartKnown && this.isSecondaryUser() !== true) this.setCartQuantity();
+      });
+  }
+
+  private readRate(): void {
+    this.storeCurrency.readRate().subscribe((rate) => {
+      this.rateKnown = true;
+      this.exchangeRate.set(rate);
+    });
   }
 
   /** Reads the cart; its currency and unit count reach this header through the channels, like every other. */

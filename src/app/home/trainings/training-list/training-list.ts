@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { finalize } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -95,9 +96,24 @@ export class TrainingList {
   readonly idPrefix = `training-list-${++instances}-`;
   private opening = false;
 
+  private readonly trainingService = inject(TrainingService);
+  private loading = false;
+
   constructor() {
-    inject(TrainingService)
+    this.load();
+  }
+
+  /** Reads the courses again when they never came (the store could not be reached); never twice at once. */
+  loadIfMissing(): void {
+    if (this.trainings() === null) this.load();
+  }
+
+  private load(): void {
+    if (this.loading) return;
+    this.loading = true;
+    this.trainingService
       .getTrainings()
+      .pipe(finalize(() => (this.loading = false)))
       .subscribe((trainings) => this.trainings.set(trainings));
   }
 

@@ -14,9 +14,11 @@ describe('start-up and routing', () => {
     await page.waitForURL('**/login');
     await expect.poll(() => page.locator('app-login-page h1').textContent()).toContain('Bienvenido');
     await expect.poll(() => new LoginScreen(page).submitButton.textContent()).toBe(' Iniciar Sesión ');
-    const menuOpened = await new SideMenuScreen(page).opensOnRequest();
-    expect(menuOpened).toBe(false);
+    expect(await new SideMenuScreen(page).opensOnRequest()).toBe(false);
     await expect.poll(() => page.locator('#app-splash').count()).toBe(0);
+    // The menu's code comes in while the login is idle: once it has, the menu still stays shut.
+    await page.waitForFunction(() => !!customElements.get('ion-menu'));
+    expect(await new SideMenuScreen(page).opensOnRequest()).toBe(false);
   });
 
   it('a start with a stored token reaches the dashboard without asking the store API', async () => {

@@ -211,6 +211,19 @@ describe('CartPage', () => {
       expect(page.isQuotation).toBe(false);
     });
 
+    it('closing: a choice tapped while the question is still coming in closes', async () => {
+      vi.mocked(TestBed.inject(AlertService).presentAlert).mockImplementationOnce(async (header, _m, buttons = []) => {
+        alerts.push({ header, buttons });
+        // Its entrance never ends in this test: the tap comes first.
+        await new Promise(() => undefined);
+      });
+      enter(cartOf('summary', [2]));
+      void page.checkoutAction();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      tap('Confirmar Pedido');
+      expect(calls).toEqual(['closeCart']);
+    });
+
     it('emptying: "Si" tapped twice empties once', async () => {
       enter(cartOf('open', [2]));
       await page.emptyCart();

@@ -353,13 +353,16 @@ export class CartPage implements OnDestroy {
   }
 
   /** A question is on its way up: taps that would open a second one are ignored until it covers the screen. */
+  // Its own flag, not `busy`: an answer tapped while the question is still sliding in must start its flow.
+  private askingQuestion = false;
+
   private async asking(present: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.busy || this.askingQuestion) return;
+    this.askingQuestion = true;
     try {
       await present();
     } finally {
-      this.busy = false;
+      this.askingQuestion = false;
     }
   }
 

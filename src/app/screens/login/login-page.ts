@@ -80,6 +80,7 @@ export class LoginPage {
   private readonly session = inject(SessionService);
 
   readonly versionLabel = ` Movranet v${APP_VERSION}`;
+  private inView = false;
   // Plain signals instead of a forms library: two fields do not need one on the first screen.
   readonly identity = signal('');
   readonly password = signal('');
@@ -90,8 +91,17 @@ export class LoginPage {
   readonly loginFooterConfigs = computed(() => this.atLocation('login_footer'));
 
   ionViewWillEnter(): void {
+    this.inView = true;
     void this.menuController.enable(false, GLOBAL_MENU_ID);
+    // The menu's element may be defined only later (while the login is idle); it then starts enabled.
+    void customElements.whenDefined('ion-menu').then(() => {
+      if (this.inView) void this.menuController.enable(false, GLOBAL_MENU_ID);
+    });
     this.loadAppConfigs();
+  }
+
+  ionViewWillLeave(): void {
+    this.inView = false;
   }
 
   // The screen starts empty whenever it is shown anew, and the password does not outlive it.

@@ -23,9 +23,13 @@ export class TrainingPage {
   private readonly appConfigService = inject(AppConfigService);
   private readonly list = viewChild(TrainingList);
 
+  private entered = false;
+
   ionViewWillEnter(): void {
-    // Courses that never came (the store could not be reached) are asked for again on the way in.
-    this.list()?.loadIfMissing();
+    // Courses that never came (the store could not be reached) are asked for again on a later way in; the first
+    // entry's list is still the one the screen just asked for.
+    if (this.entered) this.list()?.loadIfMissing();
+    this.entered = true;
     this.appConfigService
       .searchActiveAppConfigs([])
       .subscribe((configs) => this.appConfigService.appConfigs$.next(configs));

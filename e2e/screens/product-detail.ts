@@ -1,4 +1,5 @@
 import { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { PageHeaderScreen } from './page-header';
 
 /** The full page of one product. */
@@ -45,9 +46,11 @@ export class ProductDetailScreen {
     this.videoFrames = this.root.locator('.show-product-video-frame');
   }
 
+  /** Shown, with the "Cargando producto..." overlay that opened it gone. */
   async waitShown(): Promise<void> {
     await this.page.waitForURL('**/home/show-product?id=*');
     await this.title.waitFor();
+    await expect.poll(() => this.page.locator('ion-loading').count()).toBe(0);
   }
 
   section(title: 'OVERVIEWS' | 'DOCUMENTOS' | 'VIDEOS'): Locator {

@@ -47,10 +47,14 @@ describe('what the express checkout used, before "Confirmar pedido"', () => {
         'Crédito Movra, 30 días',
         'Complemento: Transferencia electrónica',
       ]);
-      // Above the button that closes the order.
-      const block = (await choices.root.boundingBox())!;
-      const button = (await cart.actionButton.boundingBox())!;
-      expect(block.y + block.height).toBeLessThanOrEqual(button.y);
+      // Above the button that closes the order, once the summary's layout has settled.
+      await expect
+        .poll(async () => {
+          const block = (await choices.root.boundingBox())!;
+          const button = (await cart.actionButton.boundingBox())!;
+          return block.y + block.height <= button.y;
+        })
+        .toBe(true);
       await expectAccessible(page);
       await choices.root.scrollIntoViewIfNeeded();
 

@@ -446,7 +446,7 @@ describe('ErrorInterceptor', () => {
     const t = setup();
     send(t, { status: 422, body: errors({ invalid_cfdi_use: ['x'] }) });
     const buttons = t.alerts.presentAlert.mock.calls[0][2] as AlertButton[];
-    buttons[0].handler?.(undefined);
+    void buttons[0].handler?.(undefined);
     expect(t.nav.navigateForward).toHaveBeenCalledWith('/home/user-preferences');
   });
 
@@ -456,7 +456,7 @@ describe('ErrorInterceptor', () => {
     function tap(t: ReturnType<typeof setup>, text: string) {
       const buttons = t.alerts.presentAlert.mock.calls[0][2] as AlertButton[];
       const button = buttons.find((b) => b.text === text)!;
-      button.handler?.(undefined);
+      void button.handler?.(undefined);
     }
 
     it('"Si" resets the cart, adds the product once and publishes the new total', () => {

@@ -59,10 +59,10 @@ export class StoreCurrencyService {
   /** Reads the cart and publishes its currency and its units to every header and the menu. */
   publishCart(): void {
     this.cartService.getCart().subscribe((cart) => {
-      if (cart.currency_id !== null && cart.currency_id !== undefined) {
+      if (cart.currency_id !== null) {
         this.cartService.cartCurrency$.next(cart.currency_id);
       }
-      this.cartService.cartQuantity$.next(cart.cart_details?.length ? cart.getCartQuantity() : 0);
+      this.cartService.cartQuantity$.next(cart.cart_details.length ? cart.getCartQuantity() : 0);
     });
   }
 

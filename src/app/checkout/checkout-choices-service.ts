@@ -32,7 +32,8 @@ interface Method {
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
 
-function configOf(preferences: StoredPreference[], context: string): Record<string, unknown> {
+// The lists are the store's as sent: an entry may be null.
+function configOf(preferences: readonly (StoredPreference | null)[], context: string): Record<string, unknown> {
   return preferences.find((p) => p?.context === context)?.config ?? {};
 }
 
@@ -54,7 +55,7 @@ export class CheckoutChoicesService {
 
   private list<T>(path: string): Observable<T[]> {
     return this.http
-      .get<ApiEnvelope<T[]>>(storeUrl(path), { context: new HttpContext().set(OWN_FAILURE_FEEDBACK, true) })
+      .get<ApiEnvelope<T[]> | null>(storeUrl(path), { context: new HttpContext().set(OWN_FAILURE_FEEDBACK, true) })
       .pipe(map((envelope) => (Array.isArray(envelope?.data) ? envelope.data : [])));
   }
 

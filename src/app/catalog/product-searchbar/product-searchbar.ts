@@ -163,7 +163,7 @@ export class ProductSearchbar {
     this.productService.clearSearchbar$.pipe(takeUntilDestroyed()).subscribe(() => this.clear());
     this.userService.user$
       .pipe(takeUntilDestroyed())
-      .subscribe((user) => this.isSecondaryUser.set(user?.is_a_secondary_user === true));
+      .subscribe((user) => this.isSecondaryUser.set(user.is_a_secondary_user === true));
     void this.userService.loadUser().then((user) => {
       if (user) this.isSecondaryUser.set(user.is_a_secondary_user === true);
     });
@@ -218,7 +218,10 @@ export class ProductSearchbar {
     this.rowsDrawn.set(FIRST_RESULT_ROWS);
     this.results.set(results);
     this.changeDetector.detectChanges();
-    const nextFrame = globalThis.requestAnimationFrame ?? ((step: () => void) => setTimeout(step, 16));
+    // Missing where nothing is drawn, as in a test's document.
+    const nextFrame =
+      (globalThis.requestAnimationFrame as typeof requestAnimationFrame | undefined) ??
+      ((step: () => void) => setTimeout(step, 16));
     const afterTwoFrames = (step: () => void) => nextFrame(() => nextFrame(() => setTimeout(step)));
     afterTwoFrames(() => {
       if (this.results() !== results) return;

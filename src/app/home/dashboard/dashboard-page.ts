@@ -206,7 +206,9 @@ export class DashboardPage {
     if (element.dataset['started']) return;
     element.dataset['started'] = 'true';
     // Moving content that cannot be paused is a burden for those who asked their device for less motion.
-    const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    // Missing in a test's document.
+    const matchMedia = window.matchMedia as typeof window.matchMedia | undefined;
+    const reduceMotion = matchMedia?.call(window, '(prefers-reduced-motion: reduce)').matches ?? false;
     this.autoplayWanted = this.slideOpts.autoplay && !reduceMotion;
     Object.assign(element, { ...this.slideOpts, autoplay: this.autoplayWanted, modules });
     element.initialize();

@@ -337,7 +337,10 @@ export class UserPreferencePage {
     );
     this.fillList(generation, 'methods', this.paymentMethodService.getPaymentMethods(), (methods) => {
       this.paymentMethods.set(methods);
-      this.fallbackPaymentMethods.set(methods.filter((m) => m?.payment_method_type !== MOVRA_CREDIT));
+      // The lists hold the store's entries as sent: one may be null.
+      this.fallbackPaymentMethods.set(
+        methods.filter((m: PaymentMethod | null) => m?.payment_method_type !== MOVRA_CREDIT),
+      );
     });
     this.fillList(generation, 'cfdi', this.cfdiOptionService.getCfdiOptions(), (list) => this.cfdiOptions.set(list));
     this.fillList(generation, 'addresses', this.addressService.getAddresses(), (list) => this.addresses.set(list));
@@ -420,26 +423,30 @@ export class UserPreferencePage {
     this.changeFallbackPaymentMethodSelected();
     if (!this.addressChosenByCustomer) {
       const addressId = controls.address_id.value;
-      this.selectedAddress.set(this.addresses().find((a) => a?.id === addressId) ?? null);
+      this.selectedAddress.set(this.addresses().find((a: Address | null) => a?.id === addressId) ?? null);
     }
     if (!this.deliveryOfficeChosenByCustomer) this.changeDeliveryOfficeSelected();
   }
 
   changePaymentMethodSelected(): void {
     const type = this.registerForm.controls.default_payment_method.value;
-    this.selectedPaymentMethod.set(this.paymentMethods().find((m) => m?.payment_method_type === type) ?? null);
+    this.selectedPaymentMethod.set(
+      this.paymentMethods().find((m: PaymentMethod | null) => m?.payment_method_type === type) ?? null,
+    );
   }
 
   changeFallbackPaymentMethodSelected(): void {
     const type = this.registerForm.controls.fallback_payment_method.value;
     this.selectedFallbackPaymentMethod.set(
-      this.fallbackPaymentMethods().find((m) => m?.payment_method_type === type) ?? null,
+      this.fallbackPaymentMethods().find((m: PaymentMethod | null) => m?.payment_method_type === type) ?? null,
     );
   }
 
   changeDeliveryOfficeSelected(): void {
     const name = this.registerForm.controls.delivery_office_name.value;
-    this.selectedDeliveryOffice.set(this.deliveryOffices().find((o) => o?.name === name) ?? null);
+    this.selectedDeliveryOffice.set(
+      this.deliveryOffices().find((o: DeliveryOffice | null) => o?.name === name) ?? null,
+    );
   }
 
   /** Two options take a line each; any other count goes two per line. */

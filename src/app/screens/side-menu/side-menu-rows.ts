@@ -11,17 +11,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { userImage } from '../../api/image-transforms';
-import { CurrencyId } from '../../cart/cart';
+import { CurrencyId } from '../../currency/currency-id';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigLinkList } from '../../config/app-config-link-list';
 import { SessionService } from '../../session/session-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
-import { GLOBAL_MENU_ID } from '../../shell/global-menu';
-import { IabService } from '../../shell/iab-service';
-import { PushNotificationService } from '../../shell/push-notification-service';
-import { APP_VERSION, SURVEY_URL } from '../../shell/settings';
-import { StoreCurrencyService } from '../store-currency-service';
+import { GLOBAL_MENU_ID } from '../../feedback/global-menu';
+import { IabService } from '../../platform/iab-service';
+import { PushNotificationService } from '../../platform/push-notification-service';
+import { APP_VERSION, SURVEY_URL } from '../../platform/settings';
+import { StoreCurrencyService } from '../../cart/store-currency-service';
 
 export interface MenuPage {
   icon: string;

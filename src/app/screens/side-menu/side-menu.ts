@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { CurrencyId } from '../../cart/cart';
+import { CurrencyId } from '../../currency/currency-id';
 import { CartService } from '../../cart/cart-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigService } from '../../config/app-config-service';
 import { UserService } from '../../session/user-service';
-import { loadMenuElement } from '../../shell/global-menu';
-import { PushNotificationService } from '../../shell/push-notification-service';
-import { MX_FLAG_ASSET, StoreCurrencyService } from '../store-currency-service';
+import { loadMenuElement } from '../../feedback/global-menu';
+import { PushNotificationService } from '../../platform/push-notification-service';
+import { MX_FLAG_ASSET, StoreCurrencyService } from '../../cart/store-currency-service';
 import { SideMenuRows } from './side-menu-rows';
 
 /** The global side menu; one instance lives beside the routed content for the whole run. */

@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonText } from '@ionic/angular/ion-text';
-import { IabService } from '../shell/iab-service';
+import { IabService } from '../platform/iab-service';
 import { AppConfig } from './app-config';
 
 // Colours come from the server, so only names of our own palette get through.

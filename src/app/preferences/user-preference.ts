@@ -1,5 +1,5 @@
 import { Address } from '../cart/address/address';
-import { CurrencyId } from '../cart/cart';
+import { CurrencyId } from '../currency/currency-id';
 import { DeliveryOffice } from './delivery-office';
 
 export type DeliveryMethod = 'delivery_in_branch' | 'by_delivery_office';

@@ -25,7 +25,7 @@ import { FilterCondition } from '../../api/filter-condition';
 import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
 import { UserService } from '../../session/user-service';
-import { whenIdle } from '../../shell/when-idle';
+import { whenIdle } from '../../platform/when-idle';
 import { AddToCartService } from '../add-to-cart-service';
 import { CategoryFilterUpdate, FilterMenu } from '../filter-menu/filter-menu';
 import { CATEGORY_FIELD } from '../filter-menu/filter-conditions';

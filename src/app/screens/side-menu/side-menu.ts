@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { userImage } from '../../api/image-transforms';
-import { CurrencyId } from '../../cart/cart';
+import { CurrencyId } from '../../currency/currency-id';
 import { CartService } from '../../cart/cart-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigLinkList } from '../../config/app-config-link-list';
@@ -20,11 +20,11 @@ import { AppConfigService } from '../../config/app-config-service';
 import { SessionService } from '../../session/session-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
-import { GLOBAL_MENU_ID, loadMenuElement } from '../../shell/global-menu';
-import { IabService } from '../../shell/iab-service';
-import { PushNotificationService } from '../../shell/push-notification-service';
-import { APP_VERSION, SURVEY_URL } from '../../shell/settings';
-import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../store-currency-service';
+import { GLOBAL_MENU_ID, loadMenuElement } from '../../feedback/global-menu';
+import { IabService } from '../../platform/iab-service';
+import { PushNotificationService } from '../../platform/push-notification-service';
+import { APP_VERSION, SURVEY_URL } from '../../platform/settings';
+import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../../cart/store-currency-service';
 
 export interface MenuPage {
   icon: string;

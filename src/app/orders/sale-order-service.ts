@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, filter, map, tap } from 'rxjs';
-import { ApiEnvelope } from '../../api/api-envelope';
-import { listOf, listParams, storeUrl } from '../../api/store-api';
+import { ApiEnvelope } from '../api/api-envelope';
+import { listOf, listParams, storeUrl } from '../api/store-api';
 import { SaleOrder } from './sale-order';
 
 /** The customer's orders, page by page; the page counter lives here. */

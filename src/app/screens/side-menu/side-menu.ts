@@ -24,7 +24,7 @@ import { GLOBAL_MENU_ID, loadMenuElement } from '../../feedback/global-menu';
 import { IabService } from '../../platform/iab-service';
 import { PushNotificationService } from '../../platform/push-notification-service';
 import { APP_VERSION, SURVEY_URL } from '../../platform/settings';
-import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../../cart/store-currency-service';
+import { MX_FLAG_ASSET, StoreCurrencyService } from '../../cart/store-currency-service';
 
 export interface MenuPage {
   icon: string;
@@ -111,8 +111,6 @@ export class SideMenu {
   private readonly iabService = inject(IabService);
   protected readonly push = inject(PushNotificationService);
 
-  readonly mxFlagAsset = MX_FLAG_ASSET;
-  readonly usaFlagAsset = USA_FLAG_ASSET;
   readonly pages: readonly MenuPage[] = [
     { icon: 'flash', title: 'Pedido Fácil', url: '/home/user-preferences' },
     { icon: 'receipt', title: 'Mis pedidos', url: '/home/sale-orders' },

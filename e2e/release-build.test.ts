@@ -75,7 +75,7 @@ describe('a release build', () => {
     }
     const main = scripts.find((f) => /(^|\/)main-/.test(f))!;
     const map = JSON.parse(readFileSync(join(maps, main + '.map'), 'utf8'));
-    expect(map.sources).toContainEqual(expect.stringMatching(/src\/app\/shell\/crash-reporter\.ts$/));
+    expect(map.sources).toContainEqual(expect.stringMatching(/src\/app\/platform\/crash-reporter\.ts$/));
   });
 
   it("names the release with package.json's version", () => {

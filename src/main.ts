@@ -1,7 +1,7 @@
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { startCrashReporter } from './app/shell/crash-reporter';
-import { production } from './app/shell/settings';
+import { startCrashReporter } from './app/platform/crash-reporter';
+import { production } from './app/platform/settings';
 import { AppShell } from './app/shell/app-shell';
 import { appProviders } from './app/shell/app-providers';
 

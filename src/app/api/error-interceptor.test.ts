@@ -10,8 +10,8 @@ import { LoadingService } from '../feedback/loading-service';
 import { AuthService } from '../session/auth-service';
 import { MemoryKeyValueStore } from '../session/memory-key-value-store';
 import { KEY_VALUE_STORE, StorageService } from '../session/storage-service';
-import { PushNotificationService } from '../shell/push-notification-service';
-import { API_URL, STORE_REQUEST_TIMEOUT_MS } from '../shell/settings';
+import { PushNotificationService } from '../platform/push-notification-service';
+import { API_URL, STORE_REQUEST_TIMEOUT_MS } from '../platform/settings';
 import { ApiFailure } from './api-failure';
 import {
   CART_RECOVERY_HEADER,

@@ -7,7 +7,7 @@ import { CartService } from '../cart/cart-service';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { SessionService } from '../session/session-service';
-import { STORE_REQUEST_TIMEOUT_MS, messages } from '../shell/settings';
+import { STORE_REQUEST_TIMEOUT_MS, messages } from '../platform/settings';
 import { ApiFailure } from './api-failure';
 import { GENERIC_ERROR_TOAST } from './error-messages';
 import { LOST_ANSWER_CHECKED } from './lost-answer-checked';

@@ -1,6 +1,6 @@
 import { encodeFilters } from './filter-condition';
 import { listParams, storeUrl } from './store-api';
-import { API_URL } from '../shell/settings';
+import { API_URL } from '../platform/settings';
 
 describe('encodeFilters', () => {
   it.each([

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../session/auth-service';
 import { MemoryKeyValueStore } from '../session/memory-key-value-store';
 import { KEY_VALUE_STORE } from '../session/storage-service';
-import { API_DOMAIN, API_URL } from '../shell/settings';
+import { API_DOMAIN, API_URL } from '../platform/settings';
 import { HeaderInterceptor } from './header-interceptor';
 
 describe('HeaderInterceptor', () => {

@@ -1,4 +1,4 @@
-import { API_DOMAIN } from '../shell/settings';
+import { API_DOMAIN } from '../platform/settings';
 import {
   BRAND_SYMBOL,
   deliveryOfficeImage,

@@ -1,4 +1,4 @@
-import { API_DOMAIN } from '../shell/settings';
+import { API_DOMAIN } from '../platform/settings';
 import { recordTextOrEmpty } from './record-text';
 
 export const BRAND_SYMBOL = '/assets/images/movra-logo-symbol.svg';

@@ -1,5 +1,5 @@
 import { HttpParameterCodec, HttpParams } from '@angular/common/http';
-import { API_URL } from '../shell/settings';
+import { API_URL } from '../platform/settings';
 import { ApiEnvelope } from './api-envelope';
 import { FilterCondition, encodeFilters } from './filter-condition';
 

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { API_URL } from '../shell/settings';
+import { API_URL } from '../platform/settings';
 import { Cart } from './cart';
 import { CartDetailService } from './cart-detail-service';
 import { CartService } from './cart-service';

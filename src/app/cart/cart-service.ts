@@ -4,7 +4,8 @@ import { Observable, Subject, map, of, switchMap } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
 import { LOST_ANSWER_CHECKED } from '../api/lost-answer-checked';
 import { dataOf, pathId, storeUrl } from '../api/store-api';
-import { Cart, CurrencyId } from './cart';
+import { Cart } from './cart';
+import { CurrencyId } from '../currency/currency-id';
 import { OrderConfirmation } from './cart-detail';
 
 export function toCart(response: ApiEnvelope<unknown> | null): Cart {

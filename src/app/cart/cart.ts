@@ -1,8 +1,6 @@
 import { listWithTextMembers, recordObject, recordText, withTextMembers } from '../api/record-text';
+import { CurrencyId } from '../currency/currency-id';
 import { CartDetail } from './cart-detail';
-
-/** The store's currency code: 1 MXN, 2 USD. */
-export type CurrencyId = number;
 
 export type CartStage = 'open' | 'delivery' | 'payment' | 'summary' | 'closed';
 

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { CartService } from '../cart/cart-service';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
-import { API_URL } from '../shell/settings';
+import { API_URL } from '../platform/settings';
 import { AddToCartService } from './add-to-cart-service';
 
 describe('AddToCartService', () => {

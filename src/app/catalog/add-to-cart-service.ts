@@ -5,7 +5,7 @@ import { CartDetailService } from '../cart/cart-detail-service';
 import { CartService } from '../cart/cart-service';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
-import { messages } from '../shell/settings';
+import { messages } from '../platform/settings';
 
 export const ADDING_PRODUCT_TEXT = `${messages.adding_product}...`;
 

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IabService } from '../shell/iab-service';
+import { IabService } from '../platform/iab-service';
 import { AppConfig } from './app-config';
 import { AppConfigLinkList } from './app-config-link-list';
 

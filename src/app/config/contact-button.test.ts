@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IabService } from '../shell/iab-service';
-import { WHATSAPP_HOST } from '../shell/settings';
+import { IabService } from '../platform/iab-service';
+import { WHATSAPP_HOST } from '../platform/settings';
 import { AppConfig } from './app-config';
 import { AppConfigService } from './app-config-service';
 import { ContactButton, whatsappUrl } from './contact-button';

@@ -5,8 +5,8 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp } from 'ionicons/icons';
-import { IabService } from '../shell/iab-service';
-import { WHATSAPP_HOST } from '../shell/settings';
+import { IabService } from '../platform/iab-service';
+import { WHATSAPP_HOST } from '../platform/settings';
 import { AppConfig } from './app-config';
 import { AppConfigService } from './app-config-service';
 

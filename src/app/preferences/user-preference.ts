@@ -1,5 +1,5 @@
 import { Address } from '../cart/address/address';
-import { CurrencyId } from '../cart/cart';
+import { CurrencyId } from '../currency/currency-id';
 import { DeliveryOffice } from './delivery-office';
 
 export type DeliveryMethod = 'delivery_in_branch' | 'by_delivery_office';
@@ -67,21 +67,6 @@ export interface UserPreferenceFormValue {
   default_cfdi_use: string | null;
   default_currency: 'usd' | 'mxn' | null;
 }
-
-export const EMPTY_FORM_VALUE: Readonly<UserPreferenceFormValue> = {
-  default_delivery_method: null,
-  receiver_id: null,
-  branch_id: null,
-  address_id: null,
-  delivery_office_name: null,
-  free_shipping_if_available: null,
-  default_payment_method: null,
-  default_payment_method_option: null,
-  fallback_payment_method: null,
-  fallback_payment_method_option: null,
-  default_cfdi_use: null,
-  default_currency: null,
-};
 
 type Config = Record<string, unknown>;
 

@@ -8,10 +8,10 @@ import { GENERIC_ERROR_TOAST, SESSION_EXPIRED_TOAST } from '../api/error-message
 import { AlertService } from '../feedback/alert-service';
 import { dismissOpenOverlays } from '../feedback/dismiss-open-overlays';
 import { LoadingService } from '../feedback/loading-service';
-import { setLiveSecret } from '../shell/crash-reporter';
-import { GLOBAL_MENU_ID } from '../shell/global-menu';
-import { PushNotificationService } from '../shell/push-notification-service';
-import { StartAddressService } from '../shell/start-address';
+import { setLiveSecret } from '../platform/crash-reporter';
+import { GLOBAL_MENU_ID } from '../feedback/global-menu';
+import { PushNotificationService } from '../platform/push-notification-service';
+import { StartAddressService } from '../platform/start-address';
 import { AuthService } from './auth-service';
 import { DeviceIdService } from './device-id-service';
 import { StorageService } from './storage-service';

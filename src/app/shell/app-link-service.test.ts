@@ -4,7 +4,7 @@ import type { URLOpenListenerEvent } from '@capacitor/app';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../session/auth-service';
 import { APP_LINK_ORIGIN, APP_URL_PLUGIN, AppLinkService, AppUrlPlugin, appLinkAddress } from './app-link-service';
-import { START_ADDRESS, StartAddressService } from './start-address';
+import { START_ADDRESS, StartAddressService } from '../platform/start-address';
 
 const STORE = 'https://tienda.movra.mx';
 

@@ -3,8 +3,8 @@ import type { AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../session/auth-service';
-import { API_DOMAIN } from './settings';
-import { StartAddressService, homeAddressOf } from './start-address';
+import { API_DOMAIN } from '../platform/settings';
+import { StartAddressService, homeAddressOf } from '../platform/start-address';
 
 /** The part of the phones' app plugin that hands over the web addresses the app was opened with. */
 export type AppUrlPlugin = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;

@@ -10,8 +10,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { appRoutes } from './app-routes';
 import { showCodeLoadFailure } from './code-load-failure';
 import { provideIonicToolkit } from './provide-ionic-toolkit';
-import { GlobalErrorHandler } from './global-error-handler';
-import { provideAppWorker } from './app-worker-service';
+import { GlobalErrorHandler } from '../platform/global-error-handler';
+import { provideAppWorker } from '../platform/app-worker-service';
 import { HeaderInterceptor } from '../api/header-interceptor';
 import { ErrorInterceptor } from '../api/error-interceptor';
 

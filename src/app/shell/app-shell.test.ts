@@ -9,8 +9,8 @@ import { LoadingService } from '../feedback/loading-service';
 import { AuthService } from '../session/auth-service';
 import { DeviceIdService } from '../session/device-id-service';
 import { AppShell } from './app-shell';
-import { PushNotificationService } from './push-notification-service';
-import { START_ADDRESS } from './start-address';
+import { PushNotificationService } from '../platform/push-notification-service';
+import { START_ADDRESS } from '../platform/start-address';
 
 describe('AppShell start-up', () => {
   afterEach(() => {

@@ -12,10 +12,10 @@ import { AuthService } from '../session/auth-service';
 import { DeviceIdService } from '../session/device-id-service';
 import { SideMenu } from '../screens/side-menu/side-menu';
 import { AppLinkService } from './app-link-service';
-import { GLOBAL_MENU_ID, loadMenuElement } from './global-menu';
-import { PushNotificationService } from './push-notification-service';
-import { StartAddressService } from './start-address';
-import { whenIdle } from './when-idle';
+import { GLOBAL_MENU_ID, loadMenuElement } from '../feedback/global-menu';
+import { PushNotificationService } from '../platform/push-notification-service';
+import { StartAddressService } from '../platform/start-address';
+import { whenIdle } from '../platform/when-idle';
 
 /** Root screen: the side menu beside the routed content. */
 @Component({

@@ -28,12 +28,12 @@ export const homeRoutes: Routes = [
       {
         path: 'sale-orders',
         canActivate: [MainUserGuard],
-        loadComponent: () => import('../cart/sale-orders/sale-orders-page').then((m) => m.SaleOrdersPage),
+        loadComponent: () => import('../orders/sale-orders-page').then((m) => m.SaleOrdersPage),
       },
       {
         path: 'cart',
         canActivate: [MainUserGuard],
-        loadComponent: () => import('../cart/cart-page/cart-page').then((m) => m.CartPage),
+        loadComponent: () => import('../checkout/cart-page/cart-page').then((m) => m.CartPage),
       },
       {
         path: 'products',

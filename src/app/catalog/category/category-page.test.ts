@@ -8,7 +8,7 @@ import { AppConfigService } from '../../config/app-config-service';
 import { ContactButton } from '../../config/contact-button';
 import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { API_URL } from '../../shell/settings';
+import { API_URL } from '../../platform/settings';
 import { ProductSearchbar } from '../product-searchbar/product-searchbar';
 import { Category } from './category';
 import { CategoryPage, LOADING_CATEGORIES_TEXT, pathInTree } from './category-page';

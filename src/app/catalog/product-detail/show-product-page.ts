@@ -14,8 +14,8 @@ import { cartOutline, chevronDownOutline, chevronUpOutline } from 'ionicons/icon
 import { finalize } from 'rxjs';
 import { PageHeader } from '../../screens/page-header/page-header';
 import { UserService } from '../../session/user-service';
-import { IabService } from '../../shell/iab-service';
-import { isOpenableAddress } from '../../shell/outside-address';
+import { IabService } from '../../platform/iab-service';
+import { isOpenableAddress } from '../../platform/outside-address';
 import { AddToCartService } from '../add-to-cart-service';
 import { AmountPipe, amountValue } from '../amount-pipe';
 import { Inventory } from '../inventory';

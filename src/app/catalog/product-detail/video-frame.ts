@@ -1,4 +1,4 @@
-import { VIDEO_EMBED_URL } from '../../shell/settings';
+import { VIDEO_EMBED_URL } from '../../platform/settings';
 
 const VIDEO_KEY = /^[A-Za-z0-9_-]+$/;
 

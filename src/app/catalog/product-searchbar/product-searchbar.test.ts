@@ -8,7 +8,7 @@ import { AlertService } from '../../feedback/alert-service';
 import { LoadingService } from '../../feedback/loading-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
-import { API_URL } from '../../shell/settings';
+import { API_URL } from '../../platform/settings';
 import { AddToCartService } from '../add-to-cart-service';
 import { ProductService } from '../product-service';
 import { FIRST_RESULT_ROWS, NO_RESULTS_TOAST, ProductSearchbar } from './product-searchbar';

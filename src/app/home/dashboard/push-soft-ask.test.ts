@@ -1,6 +1,6 @@
 import { ComponentRef, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PushNotificationService } from '../../shell/push-notification-service';
+import { PushNotificationService } from '../../platform/push-notification-service';
 import { PushSoftAsk } from './push-soft-ask';
 
 describe('PushSoftAsk', () => {

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PushNotificationService } from '../../shell/push-notification-service';
+import { PushNotificationService } from '../../platform/push-notification-service';
 
 export const PUSH_ASK_MESSAGE = '¿Quieres recibir avisos de nuestras promociones?';
 

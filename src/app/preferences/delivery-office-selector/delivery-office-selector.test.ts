@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { API_DOMAIN } from '../../shell/settings';
+import { API_DOMAIN } from '../../platform/settings';
 import { DeliveryOffice } from '../delivery-office';
 import { DeliveryOfficeSelector } from './delivery-office-selector';
 

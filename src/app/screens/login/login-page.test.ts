@@ -5,7 +5,7 @@ import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testin
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AlertService } from '../../feedback/alert-service';
 import { SessionService } from '../../session/session-service';
-import { API_URL } from '../../shell/settings';
+import { API_URL } from '../../platform/settings';
 import { LoginPage } from './login-page';
 
 describe('LoginPage', () => {

@@ -15,8 +15,8 @@ import { AppConfigLinkList } from '../../config/app-config-link-list';
 import { AppConfigService } from '../../config/app-config-service';
 import { AlertService } from '../../feedback/alert-service';
 import { SessionService } from '../../session/session-service';
-import { GLOBAL_MENU_ID } from '../../shell/global-menu';
-import { APP_VERSION } from '../../shell/settings';
+import { GLOBAL_MENU_ID } from '../../feedback/global-menu';
+import { APP_VERSION } from '../../platform/settings';
 
 @Component({
   selector: 'app-login-page',

@@ -4,14 +4,15 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of } from 'rxjs';
-import { Cart, CurrencyId } from '../../cart/cart';
+import { Cart } from '../../cart/cart';
+import { CurrencyId } from '../../currency/currency-id';
 import { CartDetail } from '../../cart/cart-detail';
 import { CartService } from '../../cart/cart-service';
 import { AlertService } from '../../feedback/alert-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
-import { CurrencyService } from '../currency-service';
-import { ExchangeRateService } from '../exchange-rate-service';
+import { CurrencyService } from '../../currency/currency-service';
+import { ExchangeRateService } from '../../currency/exchange-rate-service';
 import { PageHeader } from './page-header';
 
 const line = (quantity: number) => ({ id: quantity, quantity }) as unknown as CartDetail;

@@ -12,9 +12,9 @@ import { SessionService } from '../../session/session-service';
 import { StorageService } from '../../session/storage-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
-import { IabService } from '../../shell/iab-service';
-import { PushNoticesState, PushNotificationService } from '../../shell/push-notification-service';
-import { ExchangeRateService } from '../exchange-rate-service';
+import { IabService } from '../../platform/iab-service';
+import { PushNoticesState, PushNotificationService } from '../../platform/push-notification-service';
+import { ExchangeRateService } from '../../currency/exchange-rate-service';
 import { SideMenu } from './side-menu';
 
 describe('SideMenu', () => {

@@ -2,7 +2,7 @@ import { Component, input, provideZonelessChangeDetection } from '@angular/core'
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PageHeader } from '../../../screens/page-header/page-header';
 import { BRAND_SYMBOL } from '../../../api/image-transforms';
-import { IabService } from '../../../shell/iab-service';
+import { IabService } from '../../../platform/iab-service';
 import { Training } from '../training';
 import { ShowTrainingPage } from './show-training-page';
 

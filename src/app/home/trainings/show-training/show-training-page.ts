@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { imageBrand } from '../../../api/image-transforms';
 import { PageHeader } from '../../../screens/page-header/page-header';
-import { IabService } from '../../../shell/iab-service';
-import { isOpenableAddress } from '../../../shell/outside-address';
+import { IabService } from '../../../platform/iab-service';
+import { isOpenableAddress } from '../../../platform/outside-address';
 import { Training } from '../training';
 
 /** A course's details, shown as a modal screen, with the link to its registration page. */

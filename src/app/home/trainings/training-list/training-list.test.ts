@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { BRAND_SYMBOL } from '../../../api/image-transforms';
-import { API_DOMAIN } from '../../../shell/settings';
+import { API_DOMAIN } from '../../../platform/settings';
 import { ShowTrainingPage } from '../show-training/show-training-page';
 import { Training } from '../training';
 import { TrainingService } from '../training-service';

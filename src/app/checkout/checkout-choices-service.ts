@@ -4,7 +4,7 @@ import { Observable, catchError, forkJoin, map, of, switchMap } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
 import { OWN_FAILURE_FEEDBACK } from '../api/own-failure-feedback';
 import { storeUrl } from '../api/store-api';
-import { Address, addressText } from './address/address';
+import { Address, addressText } from '../cart/address/address';
 
 /** What the express checkout used, in the customer's words; a line the reads could not make is left out. */
 export interface ExpressChoices {

@@ -9,14 +9,15 @@ import { ApiFailure } from '../../api/api-failure';
 import { ProductService } from '../../catalog/product-service';
 import { AlertService } from '../../feedback/alert-service';
 import { LoadingService } from '../../feedback/loading-service';
-import { IabService } from '../../shell/iab-service';
-import { Cart, CurrencyId } from '../cart';
-import { CartDetail } from '../cart-detail';
-import { CartDetailService } from '../cart-detail-service';
-import { CartService } from '../cart-service';
+import { IabService } from '../../platform/iab-service';
+import { Cart } from '../../cart/cart';
+import { CurrencyId } from '../../currency/currency-id';
+import { CartDetail } from '../../cart/cart-detail';
+import { CartDetailService } from '../../cart/cart-detail-service';
+import { CartService } from '../../cart/cart-service';
 import { CheckoutService, PENDING_CHECKOUT_KEY, PendingCheckout } from '../checkout-service';
 import { InventoryCheckerService } from '../inventory-checker-service';
-import { SaleOrderService } from '../sale-orders/sale-order-service';
+import { SaleOrderService } from '../../orders/sale-order-service';
 import {
   CART_LINES_PER_BATCH,
   CLOSING_UNKNOWN_HEADER,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { homeRoutes } from './home-routes';
+import { homeRoutes } from '../shell/home-routes';
 import { HOME_CHILD_PATHS, START_ADDRESS, StartAddressService, homeAddressOf } from './start-address';
 
 const origin = new URL(document.baseURI).origin;

@@ -12,9 +12,9 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRow } from '@ionic/angular/ion-row';
 import { finalize } from 'rxjs';
-import { AmountPipe } from '../../catalog/amount-pipe';
-import { LoadingService } from '../../feedback/loading-service';
-import { PageHeader } from '../../screens/page-header/page-header';
+import { AmountPipe } from '../catalog/amount-pipe';
+import { LoadingService } from '../feedback/loading-service';
+import { PageHeader } from '../screens/page-header/page-header';
 import { SaleOrder } from './sale-order';
 import { SaleOrderService } from './sale-order-service';
 

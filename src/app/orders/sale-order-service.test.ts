@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { API_URL } from '../../shell/settings';
+import { API_URL } from '../platform/settings';
 import { SaleOrder } from './sale-order';
 import { SaleOrderService } from './sale-order-service';
 
@@ -29,7 +29,6 @@ describe('SaleOrderService', () => {
     service.getSaleOrders().subscribe();
     page(2).flush({ data: [] });
     service.restartSaleOrderPage();
-    expect(service.saleOrderPage).toBe(0);
     service.getSaleOrders().subscribe();
     page(1).flush({ data: [] });
   });
@@ -67,9 +66,7 @@ describe('SaleOrderService', () => {
     service.getSaleOrders().subscribe();
     page(1).flush({ data: [{ id: 1 }] });
     service.getSaleOrders().subscribe({ error: () => undefined });
-    expect(service.saleOrderPage).toBe(2);
     page(2).flush({}, { status: 500, statusText: 'Server Error' });
-    expect(service.saleOrderPage).toBe(1);
     service.getSaleOrders().subscribe();
     page(2).flush({ data: [] });
   });
@@ -81,7 +78,8 @@ describe('SaleOrderService', () => {
     service.getSaleOrders().subscribe();
     page(1).flush({ data: [{ id: 1 }] });
     pending.flush({}, { status: 500, statusText: 'Server Error' });
-    expect(service.saleOrderPage).toBe(1);
+    service.getSaleOrders().subscribe();
+    page(2).flush({ data: [] });
   });
 
   it('drops a page that answers after a restart', () => {

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, config } from 'rxjs';
-import { LoadingService } from '../../feedback/loading-service';
+import { LoadingService } from '../feedback/loading-service';
 import { SaleOrder } from './sale-order';
 import { SaleOrderService } from './sale-order-service';
 import { SaleOrdersPage } from './sale-orders-page';

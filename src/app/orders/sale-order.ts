@@ -1,4 +1,4 @@
-import { recordText } from '../../api/record-text';
+import { recordText } from '../api/record-text';
 
 /** One of the customer's past orders, as the store API lists it. */
 export class SaleOrder {

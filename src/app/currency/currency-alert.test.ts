@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { API_URL } from '../shell/settings';
+import { API_URL } from '../platform/settings';
 import { currencyAlertMessage } from './currency-alert';
 import { CurrencyService } from './currency-service';
 

@@ -6,8 +6,8 @@ import { dataOf } from '../api/store-api';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { RichText } from '../feedback/rich-text';
-import { Cart } from './cart';
-import { CartService } from './cart-service';
+import { Cart } from '../cart/cart';
+import { CartService } from '../cart/cart-service';
 import { InventoryCheckerService, isShortOfStock } from './inventory-checker-service';
 
 export const RETURN_TO_START_QUESTION =

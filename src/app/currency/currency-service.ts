@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { storeUrl } from '../api/store-api';
-import { CurrencyId } from '../cart/cart';
+import { CurrencyId } from './currency-id';
 
 @Injectable({ providedIn: 'root' })
 export class CurrencyService {

@@ -1,4 +1,4 @@
-import { CurrencyId } from '../cart/cart';
+import { CurrencyId } from './currency-id';
 import { RichText } from '../feedback/rich-text';
 
 const REENTER_CHECKOUT = 'Deberá capturar de nuevo sus métodos de pago y métodos de envío en el carrito';

@@ -3,11 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/core/components';
 import { Subject, of } from 'rxjs';
-import { Cart, CurrencyId } from '../cart/cart';
-import { CartService } from '../cart/cart-service';
+import { Cart } from './cart';
+import { CurrencyId } from '../currency/currency-id';
+import { CartService } from './cart-service';
 import { AlertService } from '../feedback/alert-service';
-import { CurrencyService } from './currency-service';
-import { ExchangeRateService, ExchangeRateValue } from './exchange-rate-service';
+import { CurrencyService } from '../currency/currency-service';
+import { ExchangeRateService, ExchangeRateValue } from '../currency/exchange-rate-service';
 import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET, switchTarget } from './store-currency-service';
 
 function setup() {

@@ -2,7 +2,7 @@ import { Component, input, provideZonelessChangeDetection } from '@angular/core'
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { Address } from '../address/address';
+import { Address } from '../../cart/address/address';
 import { CartAddressListPage } from './cart-address-list-page';
 
 const bodega = { id: 301, alias: 'Bodega', is_favorited: true, receivers_name: 'Ana', street: 'Sur 8' } as Address;

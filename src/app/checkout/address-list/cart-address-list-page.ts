@@ -3,8 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { Address } from '../address/address';
-import { AddressCard } from '../address/address-card';
+import { Address } from '../../cart/address/address';
+import { AddressCard } from '../../cart/address/address-card';
 
 /** Modal chooser of a delivery address: closes with the chosen one, or with nothing from the back arrow. */
 @Component({

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { OWN_FAILURE_FEEDBACK } from '../api/own-failure-feedback';
-import { API_URL } from '../shell/settings';
+import { API_URL } from '../platform/settings';
 import { CheckoutChoicesService, ExpressChoices, choicesOf } from './checkout-choices-service';
 
 const METHODS = [

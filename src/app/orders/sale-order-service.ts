@@ -1,0 +1,28 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { ApiEnvelope } from '../api/api-envelope';
+import { Pager } from '../api/pager';
+import { listOf, listParams, storeUrl } from '../api/store-api';
+import { SaleOrder } from './sale-order';
+
+/** The customer's orders, page by page; the page counter lives here. */
+@Injectable({ providedIn: 'root' })
+export class SaleOrderService {
+  private readonly http = inject(HttpClient);
+  // A failed page is asked for again by the next call, so that no orders are skipped.
+  private readonly saleOrderPage = new Pager('ask-again');
+
+  /** The next page (page 1 after a restart). A page that answers after a restart is dropped. */
+  getSaleOrders(): Observable<SaleOrder[]> {
+    return this.saleOrderPage
+      .next((page) =>
+        this.http.get<ApiEnvelope<unknown[]>>(storeUrl('/v1/sale-orders'), { params: listParams({ page }) }),
+      )
+      .pipe(map((body) => listOf(body).map((entry) => SaleOrder.saleOrderFromObject(entry))));
+  }
+
+  restartSaleOrderPage(): void {
+    this.saleOrderPage.restart();
+  }
+}

@@ -19,7 +19,7 @@ import {
   ErrorInterceptor,
   STORE_REQUEST_TIMEOUT,
 } from './error-interceptor';
-import { HeaderInterceptor } from './header-interceptor';
+import { HeaderInterceptor } from '../session/header-interceptor';
 import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
 import { NETWORK_STATUS_SOURCE, OfflineService } from './offline-service';
 

@@ -12,8 +12,9 @@ import { showCodeLoadFailure } from './code-load-failure';
 import { provideIonicToolkit } from './provide-ionic-toolkit';
 import { GlobalErrorHandler } from '../platform/global-error-handler';
 import { provideAppWorker } from '../platform/app-worker-service';
-import { HeaderInterceptor } from '../api/header-interceptor';
+import { HeaderInterceptor } from '../session/header-interceptor';
 import { ErrorInterceptor } from '../api/error-interceptor';
+import { provideStorePushRegistrar } from '../session/store-push-registrar';
 
 export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
@@ -25,4 +26,5 @@ export const appProviders: ApplicationConfig['providers'] = [
   provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),
   { provide: ErrorHandler, useClass: GlobalErrorHandler },
   provideAppWorker(),
+  provideStorePushRegistrar(),
 ];

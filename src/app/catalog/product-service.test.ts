@@ -40,11 +40,19 @@ describe('ProductService', () => {
     failed.flush(null, { status: 500, statusText: 'Server Error' });
     service.getProducts([]).subscribe();
     expect(sentPages()).toEqual(['3']);
-    expect(service.productPage).toBe(3);
 
     service.restartProductPage();
     service.getProducts([]).subscribe();
     expect(sentPages()).toEqual(['1']);
+  });
+
+  it('drops a page that answers after a restart: it belonged to the selection before', () => {
+    const late = vi.fn();
+    service.getProducts([]).subscribe(late);
+    const pending = http.expectOne(() => true);
+    service.restartProductPage();
+    pending.flush({ data: { products: [{ id: 1 }] } });
+    expect(late).not.toHaveBeenCalled();
   });
 
   it('sends the conditions JSON-encoded and hands back the whole envelope', () => {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
 import { FilterCondition } from '../api/filter-condition';
+import { Pager } from '../api/pager';
 import { dataOf, listOf, listParams, pathId, storeUrl } from '../api/store-api';
 import { Inventory, inventoryFromObject } from './inventory';
 import { recordObject } from '../api/record-text';
@@ -18,14 +19,14 @@ export interface ProductPageData {
 export type ProductPageEnvelope = ApiEnvelope<ProductPageData | null>;
 
 /** What a product list reads from a page answer. */
-export interface ProductPage {
+export interface PageOfProducts {
   products: ProductListEntry[];
   filterOptions: ProductFilterOptions;
   total: number;
 }
 
 /** Reads a page answer; a missing list is an empty page (the end of paging), a missing total is 0. */
-export function productPageOf(envelope: ProductPageEnvelope | null | undefined): ProductPage {
+export function productPageOf(envelope: ProductPageEnvelope | null | undefined): PageOfProducts {
   const data = dataOf(envelope);
   const products = (Array.isArray(data?.products) ? (data.products as unknown[]) : []).flatMap((entry) => {
     const object = recordObject(entry);
@@ -43,7 +44,8 @@ export function productPageOf(envelope: ProductPageEnvelope | null | undefined):
 @Injectable({ providedIn: 'root' })
 export class ProductService {
   private readonly http = inject(HttpClient);
-  private page = 0;
+  // One counter for the app's one product list; a failed page is not asked for again.
+  private readonly productPage = new Pager('move-on');
 
   /** Every search asks for the first page; nothing moves it. */
   readonly searchProductPage = 1;
@@ -51,21 +53,18 @@ export class ProductService {
   /** Any value asks every search bar to empty itself. */
   readonly clearSearchbar$ = new Subject<boolean>();
 
-  /** Number of the product page last requested. */
-  get productPage(): number {
-    return this.page;
-  }
-
-  /** Next page of the selection. The counter moves before sending, also when the call then fails. */
+  /**
+   * Next page of the selection. The counter moves before sending, also when the call then fails; a page that
+   * answers after a restart belonged to an earlier selection and is dropped.
+   */
   getProducts(filters: readonly FilterCondition[]): Observable<ProductPageEnvelope> {
-    this.page += 1;
-    return this.http.get<ProductPageEnvelope>(storeUrl('/v2/products'), {
-      params: listParams({ page: this.page, filters }),
-    });
+    return this.productPage.next((page) =>
+      this.http.get<ProductPageEnvelope>(storeUrl('/v2/products'), { params: listParams({ page, filters }) }),
+    );
   }
 
   restartProductPage(): void {
-    this.page = 0;
+    this.productPage.restart();
   }
 
   searchProductsByParam(search: string): Observable<Product[]> {

@@ -29,7 +29,6 @@ describe('SaleOrderService', () => {
     service.getSaleOrders().subscribe();
     page(2).flush({ data: [] });
     service.restartSaleOrderPage();
-    expect(service.saleOrderPage).toBe(0);
     service.getSaleOrders().subscribe();
     page(1).flush({ data: [] });
   });
@@ -67,9 +66,7 @@ describe('SaleOrderService', () => {
     service.getSaleOrders().subscribe();
     page(1).flush({ data: [{ id: 1 }] });
     service.getSaleOrders().subscribe({ error: () => undefined });
-    expect(service.saleOrderPage).toBe(2);
     page(2).flush({}, { status: 500, statusText: 'Server Error' });
-    expect(service.saleOrderPage).toBe(1);
     service.getSaleOrders().subscribe();
     page(2).flush({ data: [] });
   });
@@ -81,7 +78,8 @@ describe('SaleOrderService', () => {
     service.getSaleOrders().subscribe();
     page(1).flush({ data: [{ id: 1 }] });
     pending.flush({}, { status: 500, statusText: 'Server Error' });
-    expect(service.saleOrderPage).toBe(1);
+    service.getSaleOrders().subscribe();
+    page(2).flush({ data: [] });
   });
 
   it('drops a page that answers after a restart', () => {

@@ -1,11 +1,25 @@
 import { Address } from '../cart/address/address';
 import {
-  EMPTY_FORM_VALUE,
   UserPreference,
   UserPreferenceFormValue,
   formValueFromPreferences,
   userPreferencesUpdate,
 } from './user-preference';
+
+const EMPTY_FORM_VALUE: Readonly<UserPreferenceFormValue> = {
+  default_delivery_method: null,
+  receiver_id: null,
+  branch_id: null,
+  address_id: null,
+  delivery_office_name: null,
+  free_shipping_if_available: null,
+  default_payment_method: null,
+  default_payment_method_option: null,
+  fallback_payment_method: null,
+  fallback_payment_method_option: null,
+  default_cfdi_use: null,
+  default_currency: null,
+};
 
 const stored = (overrides: { delivery?: object; payment?: object; currency?: object } = {}): UserPreference[] => [
   {

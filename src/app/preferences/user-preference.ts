@@ -68,21 +68,6 @@ export interface UserPreferenceFormValue {
   default_currency: 'usd' | 'mxn' | null;
 }
 
-export const EMPTY_FORM_VALUE: Readonly<UserPreferenceFormValue> = {
-  default_delivery_method: null,
-  receiver_id: null,
-  branch_id: null,
-  address_id: null,
-  delivery_office_name: null,
-  free_shipping_if_available: null,
-  default_payment_method: null,
-  default_payment_method_option: null,
-  fallback_payment_method: null,
-  fallback_payment_method_option: null,
-  default_cfdi_use: null,
-  default_currency: null,
-};
-
 type Config = Record<string, unknown>;
 
 function configOf(preferences: readonly UserPreference[], context: PreferenceContext): Config | null {

@@ -20,7 +20,6 @@ import { Category, categoriesOf } from './category';
 import { CategoryService } from './category-service';
 
 export const LOADING_CATEGORIES_TEXT = 'Cargando categorías...';
-export const TOP_LEVEL_HEADING = 'Categorías';
 
 /**
  * The same path of categories, found again in a freshly fetched tree; it stops where a category is no

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Subject, of } from 'rxjs';
 import { FilterCondition } from '../../api/filter-condition';
+import { Pager } from '../../api/pager';
 import { LoadingService } from '../../feedback/loading-service';
 import { UserService } from '../../session/user-service';
 import { AddToCartService } from '../add-to-cart-service';
@@ -29,6 +30,7 @@ describe('ProductPage', () => {
   let categoryId: string | null;
 
   beforeEach(() => {
+    const pager = new Pager('move-on');
     requests = [];
     restarts = 0;
     categoryId = '34';
@@ -40,12 +42,14 @@ describe('ProductPage', () => {
         {
           provide: ProductService,
           useValue: {
-            getProducts: (filters: FilterCondition[]) => {
-              const request = { filters, answer: new Subject<ProductPageEnvelope>() };
-              requests.push(request);
-              return request.answer;
-            },
-            restartProductPage: () => restarts++,
+            // The service's own pager, so that late pages are dropped as in the app.
+            getProducts: (filters: FilterCondition[]) =>
+              pager.next(() => {
+                const request = { filters, answer: new Subject<ProductPageEnvelope>() };
+                requests.push(request);
+                return request.answer;
+              }),
+            restartProductPage: () => (restarts++, pager.restart()),
             showProduct: vi.fn(() => of({ id: 7 })),
           },
         },

@@ -108,8 +108,6 @@ export class ProductPage {
   readonly firstPageArrived = signal(false);
 
   private readonly infiniteScroll = viewChild('infiniteScroll', { read: ElementRef });
-  // Bumped by every new selection and by leaving: a page answer of an older one is dropped.
-  private selection = 0;
   private readonly adding = new Set<number>();
 
   constructor() {
@@ -135,7 +133,7 @@ export class ProductPage {
   }
 
   ionViewDidLeave(): void {
-    this.selection++;
+    // Also drops a page still on its way: it must not fill the list left behind.
     this.productService.restartProductPage();
     this.scrollDisabled.set(false);
     this.products.set([]);
@@ -164,7 +162,7 @@ export class ProductPage {
   loadNextPage(): void {
     // The toolkit's spinner is an unnamed progress bar; "Cargando productos..." beside it already says it all.
     this.loaderElement()?.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
-    this.loadPage(this.latestFilters, this.selection);
+    this.loadPage(this.latestFilters);
   }
 
   openProduct(entry: ProductListEntry): void {
@@ -207,20 +205,18 @@ export class ProductPage {
   }
 
   private startSelection(filters: FilterCondition[]): void {
-    const selection = ++this.selection;
     this.scrollDisabled.set(false);
     void this.loadingService.presentLoading(LOADING_PRODUCTS);
     this.products.set([]);
     this.firstPageArrived.set(false);
+    // Mixing the products of two selections would be a wrong list: the restart drops the older one's late pages.
     this.productService.restartProductPage();
     this.latestFilters = filters;
-    this.loadPage(filters, selection);
+    this.loadPage(filters);
   }
 
-  private loadPage(filters: FilterCondition[], selection: number): void {
+  private loadPage(filters: FilterCondition[]): void {
     this.productService.getProducts(filters).subscribe((envelope) => {
-      // Mixing the products of two selections would be a wrong list: a superseded answer is dropped whole.
-      if (selection !== this.selection) return;
       const page = productPageOf(envelope);
       this.totalProducts.set(page.total);
       this.productFilterOptions.set(page.filterOptions);

@@ -18,7 +18,7 @@ import { UserService } from '../../session/user-service';
 import { GLOBAL_MENU_ID } from '../../feedback/global-menu';
 import { OfflineService } from '../../api/offline-service';
 import { OfflineBar, screenInView } from '../offline-bar/offline-bar';
-import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET } from '../../cart/store-currency-service';
+import { StoreCurrencyService } from '../../cart/store-currency-service';
 
 /** Top bar of every home screen: menu or back, logo, exchange rate with currency switch, cart; the offline bar under it. */
 @Component({
@@ -93,8 +93,6 @@ export class PageHeader {
   readonly isModal = input(false);
 
   readonly menuId = GLOBAL_MENU_ID;
-  readonly mxFlagAsset = MX_FLAG_ASSET;
-  readonly usaFlagAsset = USA_FLAG_ASSET;
   readonly exchangeRate = signal('-');
   readonly currencyLabel = signal('-');
   readonly currency = signal<CurrencyId | null>(null);

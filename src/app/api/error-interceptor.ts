@@ -222,8 +222,7 @@ class ErrorPolicy {
       .reset()
       .pipe(switchMap(() => cartDetailService.addProduct(1, productId)))
       .subscribe({
-        next: (cart) => {
-          cartService.cartQuantity$.next(cart.getCartQuantity());
+        next: () => {
           this.loading.dismissLoading();
           this.toast(messages.product_added_successfully);
         },

@@ -92,9 +92,7 @@ export class CategoryPage {
 
   ionViewWillEnter(): void {
     this.loadCategories();
-    this.appConfigService
-      .searchActiveAppConfigs([])
-      .subscribe((configs) => this.appConfigService.appConfigs$.next(configs));
+    this.appConfigService.publishAppConfigs();
   }
 
   loadCategories(): void {

@@ -101,7 +101,7 @@ export class ProductPage {
   readonly panelDrawn = signal(false);
   readonly currentProductId = signal<number | null>(null);
   readonly quantitySelected = signal<unknown>(1);
-  readonly isSecondaryUser = signal(false);
+  readonly isSecondaryUser = this.userService.isSecondaryUser;
   inventories: Inventory[] | null = null;
   readonly scrollDisabled = signal(false);
   /** False while the selection's first page is on its way, so " Sin resultados. " never flashes before it. */
@@ -244,8 +244,8 @@ export class ProductPage {
     return this.infiniteScroll()?.nativeElement as HTMLIonInfiniteScrollElement | undefined;
   }
 
+  /** The stored record, read once per tab; this screen may be the first to need it. */
   private async readUser(): Promise<void> {
-    const user = await this.userService.loadUser();
-    this.isSecondaryUser.set(user?.is_a_secondary_user === true);
+    await this.userService.loadUser();
   }
 }

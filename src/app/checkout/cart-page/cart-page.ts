@@ -172,10 +172,7 @@ export class CartPage implements OnDestroy {
     this.cartService.getCart(pending !== null).subscribe({
       next: (cart) => {
         this.cart.set(cart);
-        const quantity = cart.getCartQuantity();
-        this.cartService.cartQuantity$.next(quantity);
-        if (cart.currency_id !== null) this.cartService.cartCurrency$.next(cart.currency_id);
-        this.isEmpty.set(quantity === 0);
+        this.isEmpty.set(cart.getCartQuantity() === 0);
         this.currencyLabel.set(currencyLabelOf(cart.currency_id));
         if (cart.has_valid_tax_data === false) this.taxWarningVisible.set(true);
         this.tellCheckoutOutcome(cart);
@@ -291,7 +288,6 @@ export class CartPage implements OnDestroy {
       this.cartDetailService.updateCartDetailQuantity(line.id, quantity),
       (cart) => {
         this.cart.set(cart);
-        this.cartService.cartQuantity$.next(cart.getCartQuantity());
         void this.alertService.presentToast('Carrito actualizado.');
       },
     );
@@ -302,9 +298,7 @@ export class CartPage implements OnDestroy {
     if (!this.isOpen()) return;
     this.runWithOverlay('Borrando...', this.cartDetailService.deleteProduct(line.id), (cart) => {
       this.cart.set(cart);
-      const quantity = cart.getCartQuantity();
-      this.cartService.cartQuantity$.next(quantity);
-      if (quantity === 0) this.isEmpty.set(true);
+      if (cart.getCartQuantity() === 0) this.isEmpty.set(true);
       void this.alertService.presentToast('Product Borrado con exito');
     });
   }
@@ -325,7 +319,6 @@ export class CartPage implements OnDestroy {
     this.runWithOverlay('Vaciando carrito.', this.cartService.deleteCart(id), (cart) => {
       this.isEmpty.set(true);
       this.cart.set(cart);
-      this.cartService.cartQuantity$.next(0);
       void this.alertService.presentToast('Carrito vaciado.');
     });
   }
@@ -339,7 +332,6 @@ export class CartPage implements OnDestroy {
 
   private showCheckedOut(cart: Cart): void {
     this.cart.set(cart);
-    if (cart.currency_id !== null) this.cartService.cartCurrency$.next(cart.currency_id);
     this.currencyLabel.set(currencyLabelOf(cart.currency_id));
   }
 

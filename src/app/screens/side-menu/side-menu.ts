@@ -24,6 +24,7 @@ import { GLOBAL_MENU_ID, loadMenuElement } from '../../feedback/global-menu';
 import { IabService } from '../../platform/iab-service';
 import { PushNotificationService } from '../../platform/push-notification-service';
 import { APP_VERSION, SURVEY_URL } from '../../platform/settings';
+import { ExchangeRateService } from '../../currency/exchange-rate-service';
 import { MX_FLAG_ASSET, StoreCurrencyService } from '../../cart/store-currency-service';
 
 export interface MenuPage {
@@ -120,8 +121,8 @@ export class SideMenu {
 
   /** The user card's record: the one last published, none after sign-out or expiry. */
   readonly user = this.userService.currentUser;
-  readonly isSecondaryUser = computed(() => this.user()?.is_a_secondary_user === true);
-  readonly exchangeRate = this.storeCurrency.publishedRate;
+  readonly isSecondaryUser = this.userService.isSecondaryUser;
+  readonly exchangeRate = inject(ExchangeRateService).publishedRate;
   readonly currency = signal<CurrencyId | null>(null);
   readonly currentFlag = signal(MX_FLAG_ASSET);
   readonly appConfigs = signal<AppConfig[] | null>(null);
@@ -166,10 +167,9 @@ export class SideMenu {
     return userImage(user.profile_photo_url);
   }
 
-  /** A start with a signed-in customer shows the stored record and tells every listener. */
+  /** A start with a signed-in customer shows the stored record, to the menu and every other reader of it. */
   async getUserInfo(): Promise<void> {
-    const user = await this.userService.loadUser();
-    if (user) this.userService.publishUser(user);
+    await this.userService.loadUser();
   }
 
   setFlag(): void {

@@ -28,18 +28,18 @@ describe('cart services', () => {
 
   afterEach(() => backend.verify());
 
-  it.each<[string, Call, string, string, string | null, 'cart' | 'envelope']>([
+  it.each<[string, Call, string, string, string | null, 'cart' | 'record']>([
     ['getCart', (c) => c.getCart(), 'GET', '/v1/carts', null, 'cart'],
     ['expressCheckout', (c) => c.expressCheckout(), 'POST', '/v1/cart-express-checkout', '{}', 'cart'],
     ['reset', (c) => c.reset(), 'POST', '/v1/cart-reset', '{}', 'cart'],
-    ['confirmOrder', (c) => c.confirmOrder(), 'POST', '/v1/cart-stages', '{"cartStage":"closed"}', 'envelope'],
+    ['confirmOrder', (c) => c.confirmOrder(), 'POST', '/v1/cart-stages', '{"cartStage":"closed"}', 'record'],
     [
       'confirmQuotation',
       (c) => c.confirmQuotation(),
       'POST',
       '/v1/cart-stages',
       '{"cartStage":"closed","isQuotation":true}',
-      'envelope',
+      'record',
     ],
     ['deleteCart', (c) => c.deleteCart(9), 'DELETE', '/v1/carts/9', null, 'cart'],
     [
@@ -68,8 +68,8 @@ describe('cart services', () => {
     req.flush(answer);
 
     const value = received.mock.calls[0][0];
-    if (result === 'envelope') {
-      expect(value).toEqual(answer);
+    if (result === 'record') {
+      expect(value).toEqual(answer.data);
     } else {
       expect(value).toBeInstanceOf(Cart);
       expect(value).toMatchObject({ id: 9, stage: 'open' });

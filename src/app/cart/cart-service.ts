@@ -1,9 +1,9 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map, of, switchMap, tap } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
+import { ApiEnvelope, dataOf } from '../api/api-envelope';
 import { LOST_ANSWER_CHECKED } from '../api/lost-answer-checked';
-import { dataOf, pathId, storeUrl } from '../api/store-api';
+import { pathId, storeUrl } from '../api/store-api';
 import { Cart } from './cart';
 import { CurrencyId } from '../currency/currency-id';
 import { OrderConfirmation } from './cart-detail';
@@ -74,20 +74,22 @@ export class CartService {
     return this.cartOf(this.http.post<ApiEnvelope<unknown>>(storeUrl('/v1/cart-reset'), {}));
   }
 
-  confirmOrder(): Observable<ApiEnvelope<OrderConfirmation>> {
-    return this.http.post<ApiEnvelope<OrderConfirmation>>(
-      storeUrl('/v1/cart-stages'),
-      { cartStage: 'closed' },
-      checkedWhenLost(),
-    );
+  /** The order placed; null when the answer holds no record of it. */
+  confirmOrder(): Observable<OrderConfirmation | null> {
+    return this.http
+      .post<ApiEnvelope<OrderConfirmation>>(storeUrl('/v1/cart-stages'), { cartStage: 'closed' }, checkedWhenLost())
+      .pipe(map(dataOf));
   }
 
-  confirmQuotation(): Observable<ApiEnvelope<OrderConfirmation>> {
-    return this.http.post<ApiEnvelope<OrderConfirmation>>(
-      storeUrl('/v1/cart-stages'),
-      { cartStage: 'closed', isQuotation: true },
-      checkedWhenLost(),
-    );
+  /** The quotation saved; null when the answer holds no record of it. */
+  confirmQuotation(): Observable<OrderConfirmation | null> {
+    return this.http
+      .post<ApiEnvelope<OrderConfirmation>>(
+        storeUrl('/v1/cart-stages'),
+        { cartStage: 'closed', isQuotation: true },
+        checkedWhenLost(),
+      )
+      .pipe(map(dataOf));
   }
 
   deleteCart(id: number): Observable<Cart> {

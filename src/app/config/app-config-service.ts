@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
+import { ApiEnvelope, dataOf } from '../api/api-envelope';
 import { FilterCondition } from '../api/filter-condition';
-import { dataOf, listParams, storeUrl } from '../api/store-api';
+import { listParams, storeUrl } from '../api/store-api';
 import { AppConfig } from './app-config';
 
 @Injectable({ providedIn: 'root' })

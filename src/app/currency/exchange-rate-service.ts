@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
-import { dataOf, storeUrl } from '../api/store-api';
+import { ApiEnvelope, dataOf } from '../api/api-envelope';
+import { storeUrl } from '../api/store-api';
 import { EXCHANGE_RATE } from '../platform/settings';
 
 /** Pesos per US dollar, shown as the server sends it. */

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, Subject, map } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
-import { dataOf, storeUrl } from '../api/store-api';
+import { ApiEnvelope, dataOf } from '../api/api-envelope';
+import { storeUrl } from '../api/store-api';
 import { StorageService } from './storage-service';
 import { USER_INFO_KEY } from './storage-keys';
 import { User, userFromObject } from './user';

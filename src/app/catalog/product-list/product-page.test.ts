@@ -5,14 +5,14 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Subject, of } from 'rxjs';
+import { Subject, map, of } from 'rxjs';
 import { FilterCondition } from '../../api/filter-condition';
 import { Pager } from '../../api/pager';
 import { LoadingService } from '../../feedback/loading-service';
 import { StorageService } from '../../session/storage-service';
 import { AddToCartService } from '../add-to-cart-service';
 import { ProductListEntry } from '../product';
-import { ProductPageEnvelope, ProductService } from '../product-service';
+import { ProductPageEnvelope, ProductService, productPageOf } from '../product-service';
 import { ProductPage, usableCategoryId } from './product-page';
 
 const eq = (field: string, value: FilterCondition['value']): FilterCondition => ({ field, operator: '=', value });
@@ -49,7 +49,7 @@ describe('ProductPage', () => {
               pager.next(() => {
                 const request = { filters, answer: new Subject<ProductPageEnvelope>() };
                 requests.push(request);
-                return request.answer;
+                return request.answer.pipe(map(productPageOf));
               }),
             restartProductPage: () => (restarts++, pager.restart()),
             showProduct: vi.fn(() => of({ id: 7 })),

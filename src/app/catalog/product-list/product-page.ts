@@ -33,7 +33,7 @@ import { Inventory } from '../inventory';
 import { ProductListEntry } from '../product';
 import { openProductInventories } from '../product-inventories/product-inventories';
 import { ProductFilterOptions } from '../product-filter-options';
-import { ProductService, productPageOf } from '../product-service';
+import { ProductService } from '../product-service';
 import { LOADING_PRODUCT_TEXT, openProductDetail } from '../product-detail/product-address';
 import { openQuantitySelector } from '../quantity-selector/quantity-selector';
 import { ProductAddition, ProductDetailCard } from './product-detail-card';
@@ -216,8 +216,7 @@ export class ProductPage {
   }
 
   private loadPage(filters: FilterCondition[]): void {
-    this.productService.getProducts(filters).subscribe((envelope) => {
-      const page = productPageOf(envelope);
+    this.productService.getProducts(filters).subscribe((page) => {
       this.totalProducts.set(page.total);
       this.productFilterOptions.set(page.filterOptions);
       if (page.products.length === 0) {

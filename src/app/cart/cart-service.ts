@@ -5,7 +5,7 @@ import { ApiEnvelope, dataOf } from '../api/api-envelope';
 import { LOST_ANSWER_CHECKED } from '../api/lost-answer-checked';
 import { pathId, storeUrl } from '../api/store-api';
 import { Cart } from './cart';
-import { CurrencyId } from '../currency/currency-id';
+import { CurrencyId } from '../currency/currency';
 import { OrderConfirmation } from './cart-detail';
 
 export function toCart(response: ApiEnvelope<unknown> | null): Cart {

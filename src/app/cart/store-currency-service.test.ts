@@ -4,12 +4,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/core/components';
 import { defer, of } from 'rxjs';
 import { Cart } from './cart';
-import { CurrencyId } from '../currency/currency-id';
+import { CurrencyId } from '../currency/currency';
 import { CartService } from './cart-service';
 import { AlertService } from '../feedback/alert-service';
 import { CurrencyService } from '../currency/currency-service';
 import { ExchangeRateService } from '../currency/exchange-rate-service';
-import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET, switchTarget } from './store-currency-service';
+import { StoreCurrencyService } from './store-currency-service';
 
 function setup() {
   const calls: string[] = [];
@@ -40,16 +40,6 @@ function setup() {
 }
 
 describe('StoreCurrencyService', () => {
-  it.each<[CurrencyId | null | undefined, CurrencyId, string, string]>([
-    [1, 2, 'MXN', MX_FLAG_ASSET],
-    [2, 1, 'USD', USA_FLAG_ASSET],
-    [null, 1, 'USD', MX_FLAG_ASSET],
-    [undefined, 1, 'USD', MX_FLAG_ASSET],
-  ])('for currency %s switches to %s and reads "%s" with %s', (current, target, label, flag) => {
-    const { service } = setup();
-    expect([switchTarget(current), service.labelOf(current), service.flagOf(current)]).toEqual([target, label, flag]);
-  });
-
   it('asks "Moneda" with one "Aceptar" that switches; the header re-reads the cart, the menu publishes the target', () => {
     const header = setup();
     void header.service.askToSwitch(1, 'read-cart');

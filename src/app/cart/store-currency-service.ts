@@ -2,23 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/core/components';
 import { Observable, map } from 'rxjs';
-import { CurrencyId } from '../currency/currency-id';
+import { CurrencyId, switchTarget } from '../currency/currency';
 import { CartService } from './cart-service';
 import { AlertService } from '../feedback/alert-service';
 import { currencyAlertMessage } from '../currency/currency-alert';
 import { CurrencyService } from '../currency/currency-service';
 import { ExchangeRateService } from '../currency/exchange-rate-service';
 
-export const MX_FLAG_ASSET = '/assets/images/MEX.png';
-export const USA_FLAG_ASSET = '/assets/images/EN.png';
-
 /** What follows a confirmed switch: the header reads the cart again, the menu publishes the new currency. */
 export type AfterSwitch = 'read-cart' | 'publish-target';
-
-/** The currency a switch goes to: dollars from pesos, pesos from anything else (also while unknown). */
-export function switchTarget(current: CurrencyId | null | undefined): CurrencyId {
-  return current === 1 ? 2 : 1;
-}
 
 /**
  * The store's currency and exchange rate as the page header and the side menu show them, and the currency switch
@@ -31,16 +23,6 @@ export class StoreCurrencyService {
   private readonly exchangeRateService = inject(ExchangeRateService);
   private readonly alertService = inject(AlertService);
   private readonly nav = inject(NavController);
-
-  /** "MXN" for pesos, "USD" for anything else. */
-  labelOf(currency: CurrencyId | null | undefined): string {
-    return currency === 1 ? 'MXN' : 'USD';
-  }
-
-  /** The US flag for dollars, the Mexican flag for anything else. */
-  flagOf(currency: CurrencyId | null | undefined): string {
-    return currency === 2 ? USA_FLAG_ASSET : MX_FLAG_ASSET;
-  }
 
   /** One read of the rate, as it is shown. */
   readRate(): Observable<string> {

@@ -17,7 +17,7 @@ import { CartService } from '../../cart/cart-service';
 import { CheckoutService, PENDING_CHECKOUT_KEY, PendingCheckout } from '../checkout-service';
 import { InventoryCheckerService } from '../inventory-checker-service';
 import { SaleOrderService } from '../../orders/sale-order-service';
-import { CLOSING_UNKNOWN_HEADER, CartPage, currencyLabelOf, maybePlacedAlert, notClosedToast } from './cart-page';
+import { CLOSING_UNKNOWN_HEADER, CartPage, maybePlacedAlert, notClosedToast } from './cart-page';
 
 const line = (id: number, quantity: number) =>
   ({ id, product_id: 100 + id, quantity, product: { name: 'A-B', image_path: '/p.svg' } }) as unknown as CartDetail;
@@ -136,15 +136,6 @@ describe('CartPage', () => {
     enter(cartOf('open', [2, 3], { currency_id: 2 }));
     expect(page.isEmpty()).toBe(false);
     expect(page.currencyLabel()).toBe('USD');
-  });
-
-  it.each([
-    [1, 'MXN'],
-    [2, 'USD'],
-    [3, 'USD'],
-    [null, 'USD'],
-  ])('currency %s reads %s', (currency, label) => {
-    expect(currencyLabelOf(currency)).toBe(label);
   });
 
   it('a closed tax warning comes back with the next load that finds the tax data invalid', () => {

@@ -33,7 +33,7 @@ import { PageHeader } from '../../screens/page-header/page-header';
 import { IabService } from '../../platform/iab-service';
 import { isOpenableAddress } from '../../platform/outside-address';
 import { Cart } from '../../cart/cart';
-import { CurrencyId } from '../../currency/currency-id';
+import { currencyLabelOf } from '../../currency/currency';
 import { CartDetail } from '../../cart/cart-detail';
 import { CartDetailService } from '../../cart/cart-detail-service';
 import { CartService } from '../../cart/cart-service';
@@ -69,11 +69,6 @@ export function notClosedToast(isQuotation: boolean): string {
   return isQuotation
     ? 'No se pudo guardar tu cotización. Inténtalo de nuevo.'
     : 'No se pudo confirmar tu pedido. Inténtalo de nuevo.';
-}
-
-/** "MXN" for pesos, "USD" for any other currency. */
-export function currencyLabelOf(currency: CurrencyId | null | undefined): string {
-  return currency === 1 ? 'MXN' : 'USD';
 }
 
 interface Closable {

@@ -36,7 +36,7 @@ import { AlertService } from '../../feedback/alert-service';
 import { closedByGoingBack, dismissOnHistoryBack } from '../../feedback/dismiss-on-history-back';
 import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { MXN_FLAG_IMAGE, USD_FLAG_IMAGE } from '../../platform/settings';
+import { MXN_FLAG_IMAGE, USD_FLAG_IMAGE } from '../../currency/currency';
 import { Branch } from '../branch';
 import { BranchDeliveryAuthorizePerson } from '../branch-delivery-authorize-person';
 import { CfdiOption } from '../cfdi-option';

@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of, tap } from 'rxjs';
 import { Cart } from '../../cart/cart';
-import { CurrencyId } from '../../currency/currency-id';
+import { CurrencyId } from '../../currency/currency';
 import { CartDetail } from '../../cart/cart-detail';
 import { CartService } from '../../cart/cart-service';
 import { AlertService } from '../../feedback/alert-service';

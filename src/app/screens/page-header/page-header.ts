@@ -12,7 +12,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, cartOutline } from 'ionicons/icons';
-import { CurrencyId } from '../../currency/currency-id';
+import { CurrencyId, currencyFlagOf, currencyLabelOf } from '../../currency/currency';
 import { CartService } from '../../cart/cart-service';
 import { UserService } from '../../session/user-service';
 import { GLOBAL_MENU_ID } from '../../feedback/global-menu';
@@ -145,8 +145,8 @@ export class PageHeader {
 
   setFlag(): void {
     const currency = this.currency();
-    this.currencyLabel.set(this.storeCurrency.labelOf(currency));
-    this.currentFlag.set(this.storeCurrency.flagOf(currency));
+    this.currencyLabel.set(currencyLabelOf(currency));
+    this.currentFlag.set(currencyFlagOf(currency));
   }
 
   /** The stored record, read once per tab, is whom `isSecondaryUser` speaks of until one is published. */

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { userImage } from '../../api/image-transforms';
-import { CurrencyId } from '../../currency/currency-id';
+import { CurrencyId, MXN_FLAG_IMAGE, currencyFlagOf } from '../../currency/currency';
 import { CartService } from '../../cart/cart-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigLinkList } from '../../config/app-config-link-list';
@@ -25,7 +25,7 @@ import { IabService } from '../../platform/iab-service';
 import { PushNotificationService } from '../../platform/push-notification-service';
 import { APP_VERSION, SURVEY_URL } from '../../platform/settings';
 import { ExchangeRateService } from '../../currency/exchange-rate-service';
-import { MX_FLAG_ASSET, StoreCurrencyService } from '../../cart/store-currency-service';
+import { StoreCurrencyService } from '../../cart/store-currency-service';
 
 export interface MenuPage {
   icon: string;
@@ -124,7 +124,7 @@ export class SideMenu {
   readonly isSecondaryUser = this.userService.isSecondaryUser;
   readonly exchangeRate = inject(ExchangeRateService).publishedRate;
   readonly currency = signal<CurrencyId | null>(null);
-  readonly currentFlag = signal(MX_FLAG_ASSET);
+  readonly currentFlag = signal(MXN_FLAG_IMAGE);
   readonly appConfigs = signal<AppConfig[] | null>(null);
   readonly linkUrlAppConfigs = signal<AppConfig[] | null>(null);
   readonly pushState = this.push.state;
@@ -173,7 +173,7 @@ export class SideMenu {
   }
 
   setFlag(): void {
-    this.currentFlag.set(this.storeCurrency.flagOf(this.currency()));
+    this.currentFlag.set(currencyFlagOf(this.currency()));
   }
 
   setLinkUrlAppConfigs(): void {

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
@@ -33,7 +33,9 @@ export function paletteColor(name: unknown): string | undefined {
 /** Published links, as menu rows or as full-width page buttons. */
 @Component({
   selector: 'app-config-link-list',
-  imports: [IonItem, IonIcon, IonLabel, IonButton, IonText, IonRippleEffect],
+  imports: [IonItem, IonLabel, IonButton, IonText, IonRippleEffect],
+  // The toolkit's own icon element (the login's fields define it), not the icon set's separate runtime.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (appConfigs(); as links) {
     @for (link of links; track $index) {
@@ -93,6 +95,10 @@ export class AppConfigLinkList {
 
   readonly isDisplayedInMenu = input(false);
   readonly appConfigs = input<AppConfig[] | null | undefined>(undefined);
+
+  constructor() {
+    defineIcon();
+  }
 
   color(name: unknown): string | undefined {
     return paletteColor(name);

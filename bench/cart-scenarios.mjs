@@ -54,8 +54,10 @@ export const cart = {
   metrics: {
     firstLineMs: { label: 'tap to first line', unit: 'ms' },
     totalMs: { label: 'tap to total', unit: 'ms' },
+    allLinesMs: { label: 'tap to every line drawn', unit: 'ms' },
     openLongTaskMs: { label: 'long tasks, opening', unit: 'ms' },
     changeMs: { label: 'quantity pick to line redrawn', unit: 'ms' },
+    answerToDrawnMs: { label: 'store answer to line redrawn', unit: 'ms' },
     changeLongTaskMs: { label: 'long tasks, quantity change', unit: 'ms' },
     otherLinesRedrawn: { label: 'other lines redrawn', unit: 'count' },
     lines: { label: 'lines on screen', unit: 'count' },
@@ -71,29 +73,39 @@ export const cart = {
     await load.settle();
 
     // Opening: stamped one frame after the condition holds, once that frame has been painted.
-    const openedAt = await page.evaluate(() => {
-      /** @type {import('./lib/page-globals.d.ts').CartOpening} */
-      const b = (window.__cartBench = { t0: performance.now(), firstLine: null, total: null });
-      const stamp = (/** @type {'firstLine' | 'total'} */ key) =>
-        window.requestAnimationFrame(() => (b[key] ??= performance.now()));
-      const tick = () => {
-        const root = document.querySelector('app-cart-page');
-        if (root?.querySelector('ion-item-sliding.cart-line .cart-line-name')?.textContent) stamp('firstLine');
-        if (root?.querySelector('.cart-total dd')?.textContent?.trim()) stamp('total');
-        if (b.firstLine === null || b.total === null) window.requestAnimationFrame(tick);
-      };
-      /** @type {HTMLElement} */ (
-        document.querySelector('app-dashboard-page app-page-header .header-cart-button')
-      ).click();
-      window.requestAnimationFrame(tick);
-      return b.t0;
-    });
-    await page.waitForFunction(() => window.__cartBench.total !== null && window.__cartBench.firstLine !== null, null, {
-      timeout: ctx.timeoutMs,
+    const openedAt = await load.profiled('cart-open', async () => {
+      const t0 = await page.evaluate((lines) => {
+        /** @type {import('./lib/page-globals.d.ts').CartOpening} */
+        const b = (window.__cartBench = { t0: performance.now(), firstLine: null, total: null, allLines: null });
+        const stamp = (/** @type {'firstLine' | 'total' | 'allLines'} */ key) =>
+          window.requestAnimationFrame(() => (b[key] ??= performance.now()));
+        const tick = () => {
+          const root = document.querySelector('app-cart-page');
+          if (root?.querySelector('ion-item-sliding.cart-line .cart-line-name')?.textContent) stamp('firstLine');
+          if (root?.querySelector('.cart-total dd')?.textContent?.trim()) stamp('total');
+          if (root?.querySelectorAll('ion-item-sliding.cart-line').length === lines) stamp('allLines');
+          if (b.firstLine === null || b.total === null || b.allLines === null) window.requestAnimationFrame(tick);
+        };
+        /** @type {HTMLElement} */ (
+          document.querySelector('app-dashboard-page app-page-header .header-cart-button')
+        ).click();
+        window.requestAnimationFrame(tick);
+        return b.t0;
+      }, CART_LINES);
+      await page.waitForFunction(
+        // The quantity change starts once every line is there, as a customer scrolling to it would find it.
+        () =>
+          window.__cartBench.total !== null &&
+          window.__cartBench.firstLine !== null &&
+          window.__cartBench.allLines !== null,
+        null,
+        { timeout: ctx.timeoutMs },
+      );
+      return t0;
     });
     await load.settle();
     // Both stamps are set: waited for above.
-    const opened = /** @type {{ t0: number, firstLine: number, total: number, lines: number }} */ (
+    const opened = /** @type {{ t0: number, firstLine: number, total: number, allLines: number, lines: number }} */ (
       await page.evaluate(() => ({
         ...window.__cartBench,
         lines: document.querySelectorAll('app-cart-page ion-item-sliding.cart-line').length,
@@ -107,58 +119,67 @@ export const cart = {
     const four = page.locator('ion-popover app-quantity-selector ion-item', { hasText: /^\s*4 unidades/ });
     await four.waitFor({ timeout: ctx.timeoutMs });
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    const changedAt = await page.evaluate(() => {
-      const lines = [...document.querySelectorAll('app-cart-page ion-item-sliding.cart-line')];
-      const target = lines[0];
-      // Its observer is set just below.
-      const b = (window.__cartChange = /** @type {import('./lib/page-globals.d.ts').CartChange} */ ({
-        t0: performance.now(),
-        drawn: null,
-        touched: new Set(),
-      }));
-      b.observer = new window.MutationObserver((records) => {
-        for (const r of records) {
-          const node = r.target.nodeType === window.Node.ELEMENT_NODE ? r.target : r.target.parentElement;
-          const line = /** @type {Element | null} */ (node)?.closest('ion-item-sliding.cart-line');
-          if (line) b.touched.add(lines.indexOf(line));
-        }
-      });
-      b.observer.observe(/** @type {Element} */ (document.querySelector('app-cart-page .cart-lines')), {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        characterData: true,
-      });
-      const tick = () => {
-        if (/Cantidad: 4\b/.test(target.querySelector('.cart-line-quantity')?.textContent ?? ''))
-          window.requestAnimationFrame(() => (b.drawn ??= performance.now()));
-        else window.requestAnimationFrame(tick);
-      };
-      /** @type {Element} */ (document.querySelector('ion-popover app-quantity-selector'))
-        .querySelectorAll('ion-item')
-        .forEach((item) => {
-          if (/^\s*4 unidades/.test(item.textContent ?? '')) item.click();
+    const changedAt = await load.profiled('cart-quantity', async () => {
+      const t0 = await page.evaluate(() => {
+        const lines = [...document.querySelectorAll('app-cart-page ion-item-sliding.cart-line')];
+        const target = lines[0];
+        // Its observer is set just below.
+        const b = (window.__cartChange = /** @type {import('./lib/page-globals.d.ts').CartChange} */ ({
+          t0: performance.now(),
+          drawn: null,
+          touched: new Set(),
+        }));
+        b.observer = new window.MutationObserver((records) => {
+          for (const r of records) {
+            const node = r.target.nodeType === window.Node.ELEMENT_NODE ? r.target : r.target.parentElement;
+            const line = /** @type {Element | null} */ (node)?.closest('ion-item-sliding.cart-line');
+            if (line) b.touched.add(lines.indexOf(line));
+          }
         });
-      window.requestAnimationFrame(tick);
-      return b.t0;
+        b.observer.observe(/** @type {Element} */ (document.querySelector('app-cart-page .cart-lines')), {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const tick = () => {
+          if (/Cantidad: 4\b/.test(target.querySelector('.cart-line-quantity')?.textContent ?? ''))
+            window.requestAnimationFrame(() => (b.drawn ??= performance.now()));
+          else window.requestAnimationFrame(tick);
+        };
+        /** @type {Element} */ (document.querySelector('ion-popover app-quantity-selector'))
+          .querySelectorAll('ion-item')
+          .forEach((item) => {
+            if (/^\s*4 unidades/.test(item.textContent ?? '')) item.click();
+          });
+        window.requestAnimationFrame(tick);
+        return b.t0;
+      });
+      await page.waitForFunction(() => window.__cartChange.drawn !== null, null, { timeout: ctx.timeoutMs });
+      return t0;
     });
-    await page.waitForFunction(() => window.__cartChange.drawn !== null, null, { timeout: ctx.timeoutMs });
     await load.settle();
     // `drawn` is set: waited for above.
-    const changed = /** @type {{ drawn: number, touched: number[] }} */ (
-      await page.evaluate(() => {
+    const changed = /** @type {{ drawn: number, touched: number[], answered: number | null }} */ (
+      await page.evaluate((from) => {
         const b = window.__cartChange;
         b.observer.disconnect();
-        return { drawn: b.drawn, touched: [...b.touched] };
-      })
+        // The end of the quantity's answer (its PUT), on the same clock as the stamps.
+        const answer = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).find(
+          (e) => /\/cart-details\/\d+$/.test(new URL(e.name).pathname) && e.startTime >= from,
+        );
+        return { drawn: b.drawn, touched: [...b.touched], answered: answer ? answer.responseEnd : null };
+      }, changedAt)
     );
     const changeLongTaskMs = await longTasksBetween(page, changedAt);
     return {
       metrics: {
         firstLineMs: Math.round(opened.firstLine - opened.t0),
         totalMs: Math.round(opened.total - opened.t0),
+        allLinesMs: Math.round(opened.allLines - opened.t0),
         openLongTaskMs,
         changeMs: Math.round(changed.drawn - changedAt),
+        answerToDrawnMs: changed.answered === null ? null : Math.round(changed.drawn - changed.answered),
         changeLongTaskMs,
         otherLinesRedrawn: changed.touched.filter((i) => i !== 0).length,
         lines: opened.lines,

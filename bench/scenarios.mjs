@@ -165,18 +165,20 @@ export const signIn = {
     if (usableMs === null) throw new Error('the login never became usable');
     await load.settle();
     await page.evaluate(watchSignIn);
-    await submitLogin(page, IDENTITY, PASSWORD);
-    const left = Math.max(1, ctx.timeoutMs - (Date.now() - started));
-    const handle = await page
-      .waitForFunction(
-        () => {
-          const s = window.__bench.signIn;
-          return s && s.bannerAt !== null && s.rateAt !== null && s.overlayGoneAt !== null ? s : null;
-        },
-        null,
-        { polling: 50, timeout: left },
-      )
-      .catch(() => null);
+    const handle = await load.profiled('sign-in', async () => {
+      await submitLogin(page, IDENTITY, PASSWORD);
+      const left = Math.max(1, ctx.timeoutMs - (Date.now() - started));
+      return page
+        .waitForFunction(
+          () => {
+            const s = window.__bench.signIn;
+            return s && s.bannerAt !== null && s.rateAt !== null && s.overlayGoneAt !== null ? s : null;
+          },
+          null,
+          { polling: 50, timeout: left },
+        )
+        .catch(() => null);
+    });
     // watchSignIn has set the marks.
     const marks = /** @type {import('./lib/page-globals.d.ts').SignInMarks} */ (
       handle ? await handle.jsonValue() : await page.evaluate(() => window.__bench.signIn)

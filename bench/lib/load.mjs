@@ -1,6 +1,9 @@
 // One measured load: a fresh phone-sized browser context with CPU and network throttling, plus the
 // recorders every scenario can read (network, long tasks, a "usable" probe, heap).
 
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
 /** @typedef {import('./page-globals.d.ts').Probe} Probe */
@@ -219,6 +222,36 @@ function shortUrl(url) {
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
 /**
+ * Runs `step` with the browser's timeline traced and writes the trace to `dir`.
+ * @template T
+ * @param {CDPSession} cdp
+ * @param {string} dir
+ * @param {string} name
+ * @param {() => Promise<T>} step
+ * @returns {Promise<T>}
+ */
+async function traced(cdp, dir, name, step) {
+  /** @type {unknown[]} */
+  const events = [];
+  const collect = (/** @type {{ value: unknown[] }} */ e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  try {
+    return await step();
+  } finally {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, `${name}-${Date.now()}.json`), JSON.stringify({ traceEvents: events }));
+  }
+}
+
+/**
  * Opens a fresh context for one load and hands the scenario its tools. `probe` is watched from the
  * first script on: { selector, text?, enabled? }.
  * @param {Browser} browser
@@ -308,12 +341,36 @@ export async function openLoad(
         };
       });
     },
-    /** JS heap in use after a forced collection. */
+    /**
+     * Runs `step` under the CPU profiler when `BENCH_CPU_PROFILE` names a folder, writing `<name>-<time>.cpuprofile`
+     * there, or traced when `BENCH_TRACE` does (`<name>-<time>.json`, the browser's timeline: style, layout, paint);
+     * open either in Chromium's DevTools. Otherwise it just runs `step`.
+     * @template T
+     * @param {string} name
+     * @param {() => Promise<T>} step
+     * @returns {Promise<T>}
+     */
+    async profiled(name, step) {
+      if (process.env.BENCH_TRACE) return traced(cdp, process.env.BENCH_TRACE, name, step);
+      const dir = process.env.BENCH_CPU_PROFILE;
+      if (!dir) return step();
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      try {
+        return await step();
+      } finally {
+        const { profile } = await cdp.send('Profiler.stop');
+        await mkdir(dir, { recursive: true });
+        await writeFile(join(dir, `${name}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+      }
+    },
     /** Page errors and failed or refused requests so far: a load with problems measured something else. */
     problems() {
       const failed = net.list().filter((r) => (r.status === 0 ? r.endMs !== null : r.status >= 400));
       return [...errors.map((e) => `page error: ${e}`), ...failed.map((r) => `${r.status || 'failed'} ${r.path}`)];
     },
+    /** JS heap in use after a forced collection. */
     async heapAfterGc() {
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');

@@ -55,6 +55,7 @@ export interface CartOpening {
   t0: number;
   firstLine: number | null;
   total: number | null;
+  allLines: number | null;
 }
 
 export interface CartChange {

@@ -17,7 +17,14 @@ import { CartService } from '../../cart/cart-service';
 import { CheckoutService, PENDING_CHECKOUT_KEY, PendingCheckout } from '../checkout-service';
 import { InventoryCheckerService } from '../inventory-checker-service';
 import { SaleOrderService } from '../../orders/sale-order-service';
-import { CLOSING_UNKNOWN_HEADER, CartPage, maybePlacedAlert, notClosedToast } from './cart-page';
+import {
+  CART_LINES_PER_BATCH,
+  CLOSING_UNKNOWN_HEADER,
+  CartPage,
+  FIRST_CART_LINES,
+  maybePlacedAlert,
+  notClosedToast,
+} from './cart-page';
 
 const line = (id: number, quantity: number) =>
   ({ id, product_id: 100 + id, quantity, product: { name: 'A-B', image_path: '/p.svg' } }) as unknown as CartDetail;
@@ -136,6 +143,54 @@ describe('CartPage', () => {
     enter(cartOf('open', [2, 3], { currency_id: 2 }));
     expect(page.isEmpty()).toBe(false);
     expect(page.currencyLabel()).toBe('USD');
+  });
+
+  describe('a long cart', () => {
+    const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+    const drawnIds = () => page.drawnLines().map((l) => l.id);
+    // One painted frame: its animation frame, then the task after it.
+    const paint = async () => {
+      vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+      TestBed.tick();
+    };
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('draws a screen of lines with the summary first, then a batch after each painted frame', async () => {
+      const total = FIRST_CART_LINES + CART_LINES_PER_BATCH + 3;
+      enter(cartOf('open', ids(total)));
+      TestBed.tick();
+      expect(drawnIds()).toEqual(ids(FIRST_CART_LINES));
+      expect(page.pendingLinesHeight()).toBeGreaterThan(0);
+      expect(page.isEmpty()).toBe(false);
+
+      await paint();
+      expect(drawnIds()).toEqual(ids(FIRST_CART_LINES + CART_LINES_PER_BATCH));
+      await paint();
+      expect(drawnIds()).toEqual(ids(total));
+      expect(page.pendingLinesHeight()).toBe(0);
+      // Nothing is left scheduled once every line is drawn.
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('a cart that comes in while lines are still on their way is drawn from its own lines', async () => {
+      enter(cartOf('open', ids(FIRST_CART_LINES + 2 * CART_LINES_PER_BATCH)));
+      TestBed.tick();
+      await paint();
+      const others = ids(FIRST_CART_LINES + 1).map((id) => id * 10);
+      enter(cartOf('open', [], { cart_details: others.map((id) => line(id, 1)) }));
+      TestBed.tick();
+      expect(drawnIds()).toEqual(others);
+      expect(page.pendingLinesHeight()).toBe(0);
+    });
+
+    it('leaving for good stops the batches still to come', async () => {
+      enter(cartOf('open', ids(FIRST_CART_LINES + CART_LINES_PER_BATCH)));
+      TestBed.tick();
+      page.ngOnDestroy();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('a closed tax warning comes back with the next load that finds the tax data invalid', () => {

@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -71,6 +80,23 @@ export function notClosedToast(isQuotation: boolean): string {
     : 'No se pudo confirmar tu pedido. Inténtalo de nuevo.';
 }
 
+/** A phone screen's worth of lines, drawn with the total in the first frame. */
+export const FIRST_CART_LINES = 6;
+/** The lines after those, a batch after each painted frame, so the screen answers meanwhile. */
+export const CART_LINES_PER_BATCH = 12;
+/** Height kept for each line still to be drawn, so the summary and its button stay where they will be. */
+const PENDING_LINE_HEIGHT = 132;
+
+/** Runs `step` once the next frame has been painted. */
+function afterNextPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(step)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 interface Closable {
   close(): Promise<unknown>;
 }
@@ -130,11 +156,29 @@ export class CartPage implements OnDestroy {
   readonly isSummary = computed(() => this.cart()?.stage === 'summary');
   readonly actionText = computed(() => (this.isSummary() ? CONFIRM_ORDER_TEXT : EXPRESS_CHECKOUT_TEXT));
 
+  // A long cart is drawn in batches: creating each line's toolkit parts is what opening a cart costs.
+  private readonly drawnLineCount = signal(FIRST_CART_LINES);
+  readonly drawnLines = computed(() => {
+    const lines = this.cart()?.cart_details ?? [];
+    return lines.length > this.drawnLineCount() ? lines.slice(0, this.drawnLineCount()) : lines;
+  });
+  readonly pendingLinesHeight = computed(
+    () => ((this.cart()?.cart_details.length ?? 0) - this.drawnLines().length) * PENDING_LINE_HEIGHT,
+  );
+  private cancelNextBatch: (() => void) | null = null;
+
   // Set while a request that changes the cart (or the question before it) is under way: one tap, one request.
   private busy = false;
 
   constructor() {
     addIcons({ eye, trash, chevronDown, closeCircleOutline });
+    effect(() => {
+      if (this.pendingLinesHeight() <= 0 || this.cancelNextBatch) return;
+      this.cancelNextBatch = afterNextPaint(() => {
+        this.cancelNextBatch = null;
+        this.drawnLineCount.update((n) => n + CART_LINES_PER_BATCH);
+      });
+    });
   }
 
   ionViewWillEnter(): void {
@@ -148,6 +192,7 @@ export class CartPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.cancelNextBatch?.();
     this.document.removeEventListener('visibilitychange', this.onVisibilityChange);
   }
 

@@ -4,7 +4,7 @@ import { BehaviorSubject, Observable, map, tap } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
 import { OWN_FAILURE_FEEDBACK } from '../api/own-failure-feedback';
 import { dataOf, storeUrl } from '../api/store-api';
-import { setLiveSecret } from '../platform/crash-reporter';
+import { setLiveSecret } from '../platform/live-secrets';
 import { StorageService } from './storage-service';
 import { TOKEN_KEY } from './storage-keys';
 

@@ -12,8 +12,15 @@ import { showCodeLoadFailure } from './code-load-failure';
 import { provideIonicToolkit } from './provide-ionic-toolkit';
 import { GlobalErrorHandler } from '../platform/global-error-handler';
 import { provideAppWorker } from '../platform/app-worker-service';
-import { HeaderInterceptor } from '../api/header-interceptor';
-import { ErrorInterceptor } from '../api/error-interceptor';
+import { HeaderInterceptor } from '../session/header-interceptor';
+import { ErrorInterceptor, FailureReaction, provideFailureReactions } from '../api/error-interceptor';
+import { cartRecovery } from '../cart/cart-recovery';
+import { preferencesFailureReactions } from '../preferences/preferences-failure-reactions';
+import { sessionExpiry } from '../session/session-expiry';
+import { provideStorePushRegistrar } from '../session/store-push-registrar';
+
+/** Each part of the app answers the store's failures that belong to it. */
+export const failureReactions: FailureReaction[] = [sessionExpiry, cartRecovery, ...preferencesFailureReactions];
 
 export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
@@ -23,6 +30,8 @@ export const appProviders: ApplicationConfig['providers'] = [
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(appRoutes, withNavigationErrorHandler(showCodeLoadFailure)),
   provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),
+  provideFailureReactions(...failureReactions),
   { provide: ErrorHandler, useClass: GlobalErrorHandler },
   provideAppWorker(),
+  provideStorePushRegistrar(),
 ];

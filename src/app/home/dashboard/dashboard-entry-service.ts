@@ -25,14 +25,10 @@ export class DashboardEntryService {
 
   /** Publishes the current rate to the side menu; despite the name it touches no cart. */
   loadCartAndUpdateExchangeRate(): void {
-    this.exchangeRateService
-      .getExchangeRate()
-      .subscribe((rate) => this.exchangeRateService.exchangeRate$.next(rate.exchange_rate));
+    this.exchangeRateService.publishExchangeRate();
   }
 
   private loadAppConfigs(): void {
-    this.appConfigService
-      .searchActiveAppConfigs([])
-      .subscribe((configs) => this.appConfigService.appConfigs$.next(configs));
+    this.appConfigService.publishAppConfigs();
   }
 }

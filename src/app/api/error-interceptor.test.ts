@@ -1,97 +1,36 @@
-import { HttpClient, HttpContext, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { HttpContext } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import type { AlertButton } from '@ionic/core/components';
-import { CartService } from '../cart/cart-service';
-import { AlertService } from '../feedback/alert-service';
-import { LoadingService } from '../feedback/loading-service';
-import { AuthService } from '../session/auth-service';
-import { MemoryKeyValueStore } from '../session/memory-key-value-store';
-import { KEY_VALUE_STORE, StorageService } from '../session/storage-service';
-import { PushNotificationService } from '../platform/push-notification-service';
 import { API_URL, STORE_REQUEST_TIMEOUT_MS } from '../platform/settings';
 import { ApiFailure } from './api-failure';
 import {
-  CART_RECOVERY_HEADER,
-  CART_RECOVERY_MESSAGE,
-  ErrorInterceptor,
+  STORE_FAILURE_CASES,
   STORE_REQUEST_TIMEOUT,
+  StoreFailureCase,
+  provideFailureReactions,
 } from './error-interceptor';
-import { HeaderInterceptor } from './header-interceptor';
 import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
+import { OWN_FAILURE_FEEDBACK } from './own-failure-feedback';
 import { NETWORK_STATUS_SOURCE, OfflineService } from './offline-service';
+import { Answer, storeFailureTesting, validationErrors as errors } from './store-failure-testing';
 
 const GENERIC = 'Se ha generado un error.';
 
+/** The error policy with a reaction for every case that records what it was handed. */
 function setup() {
-  const alerts = { presentToast: vi.fn(async (_m: string) => {}), presentAlert: vi.fn(async (..._a: unknown[]) => {}) };
-  const loading = { presentLoading: vi.fn(async (_m?: string) => {}), dismissLoading: vi.fn() };
-  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
-  const push = { deleteExternalUserId: vi.fn(async () => {}) };
-  const errorHandler = { handleError: vi.fn() };
-  const store = new MemoryKeyValueStore();
-  store.data.set('token', '"abc"');
-  store.data.set('user_info', '{"id":57}');
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),
-      provideHttpClientTesting(),
-      { provide: AlertService, useValue: alerts },
-      { provide: LoadingService, useValue: loading },
-      { provide: NavController, useValue: nav },
-      { provide: PushNotificationService, useValue: push },
-      { provide: ErrorHandler, useValue: errorHandler },
-      { provide: KEY_VALUE_STORE, useValue: store },
-    ],
-  });
-  const http = TestBed.inject(HttpClient);
-  const backend = TestBed.inject(HttpTestingController);
-  const auth = TestBed.inject(AuthService);
-  auth.token = 'abc';
-  auth.authState.next(true);
-  return { alerts, loading, nav, push, errorHandler, store, http, backend, auth };
+  const reacted: Array<[StoreFailureCase, string]> = [];
+  const reactions = STORE_FAILURE_CASES.map((failureCase) => ({
+    case: failureCase,
+    react: ({ text }: { text: string }) => void reacted.push([failureCase, text]),
+  }));
+  return { ...storeFailureTesting([], provideFailureReactions(...reactions)), reacted };
 }
-
-type Answer = { status: number; statusText?: string; body?: unknown } | 'unreachable';
-
-function send(t: ReturnType<typeof setup>, answer: Answer, body: unknown = { quantity: 5, product_id: 31 }) {
-  const next = vi.fn();
-  const error = vi.fn();
-  t.http.post(`${API_URL}/v1/cart-details`, body).subscribe({ next, error });
-  const req = t.backend.expectOne(`${API_URL}/v1/cart-details`);
-  if (answer === 'unreachable') req.error(new ProgressEvent('error'));
-  else req.flush(answer.body ?? null, { status: answer.status, statusText: answer.statusText ?? 'Error' });
-  return { next, error };
-}
-
-function shown(t: ReturnType<typeof setup>) {
-  return {
-    toasts: t.alerts.presentToast.mock.calls.map((c) => c[0]),
-    alerts: t.alerts.presentAlert.mock.calls.map(([header, message, buttons]) => ({
-      header,
-      message,
-      buttons: ((buttons as AlertButton[] | undefined) ?? []).map((b) => b.text),
-    })),
-  };
-}
-
-/** Waits until every store operation issued so far has run. */
-/** Lets the store's queued reads and writes run, also those a refusal queues after reading the stored token. */
-const settled = async () => {
-  for (let i = 0; i < 3; i++) await TestBed.inject(StorageService).getObject('-');
-};
-
-const errors = (e: Record<string, unknown[]>) => ({ message: 'The given data was invalid.', errors: e });
 
 describe('ErrorInterceptor', () => {
   describe.each<{
     name: string;
     answer: Answer;
     toasts: string[];
-    alerts?: Array<{ header: string; message: string; buttons: string[] }>;
+    reacted?: Array<[StoreFailureCase, string]>;
     failure: string;
   }>([
     { name: 'unreachable server', answer: 'unreachable', toasts: [GENERIC], failure: 'Unknown Error' },
@@ -134,7 +73,8 @@ describe('ErrorInterceptor', () => {
     {
       name: '422 stage together with invalid_tax_data',
       answer: { status: 422, body: errors({ invalid_tax_data: ['Faltan datos'], stage: ['x'] }) },
-      toasts: ['Para continuar, configura tu Pedido FÁCIL en el menú lateral'],
+      toasts: [],
+      reacted: [['stage', 'x']],
       failure: 'The given data was invalid.',
     },
     {
@@ -144,7 +84,7 @@ describe('ErrorInterceptor', () => {
         body: errors({ cart_not_in_open_stage: ['Otra cosa'], invalid_tax_data: ['Faltan datos'] }),
       },
       toasts: [],
-      alerts: [{ header: 'Datos fiscales incompletos', message: 'Faltan datos', buttons: [] }],
+      reacted: [['invalid_tax_data', 'Faltan datos']],
       failure: 'The given data was invalid.',
     },
     {
@@ -157,42 +97,42 @@ describe('ErrorInterceptor', () => {
         }),
       },
       toasts: [],
-      alerts: [{ header: 'Uso de CFDI seleccionado para facturación 4.0', message: '<b>Uso</b> G03', buttons: [] }],
+      reacted: [['cdfi_use_for_invoice_4_and_tax_data_invalid', '<b>Uso</b> G03']],
       failure: 'The given data was invalid.',
     },
     {
       name: '422 invalid_cfdi_use_selected',
       answer: { status: 422, body: errors({ invalid_cfdi_use_selected: ['Uso inválido'], invalid_cfdi_use: ['x'] }) },
       toasts: [],
-      alerts: [{ header: 'CFDI Inválido', message: 'Uso inválido', buttons: [] }],
+      reacted: [['invalid_cfdi_use_selected', 'Uso inválido']],
       failure: 'The given data was invalid.',
     },
     {
       name: '422 invalid_tax_data whose first entry is an object shows no "[object Object]"',
       answer: { status: 422, body: errors({ invalid_tax_data: [{ field: 'rfc' }] }) },
       toasts: [],
-      alerts: [{ header: 'Datos fiscales incompletos', message: '', buttons: [] }],
+      reacted: [['invalid_tax_data', '']],
       failure: 'The given data was invalid.',
     },
     {
       name: '422 invalid_cfdi_use_selected whose first entry is a number',
       answer: { status: 422, body: errors({ invalid_cfdi_use_selected: [4] }) },
       toasts: [],
-      alerts: [{ header: 'CFDI Inválido', message: '4', buttons: [] }],
+      reacted: [['invalid_cfdi_use_selected', '4']],
       failure: 'The given data was invalid.',
     },
     {
       name: '422 invalid_cfdi_use',
       answer: { status: 422, body: errors({ invalid_cfdi_use: ['Revisa tu uso'] }) },
       toasts: [],
-      alerts: [{ header: 'CFDI Inválido', message: 'Revisa tu uso', buttons: ['Ir a Pedido Fácil'] }],
+      reacted: [['invalid_cfdi_use', 'Revisa tu uso']],
       failure: 'The given data was invalid.',
     },
     {
       name: '422 cart_not_in_open_stage offers the recovery',
       answer: { status: 422, body: errors({ cart_not_in_open_stage: ['Cant add detail'], stage: ['x'] }) },
       toasts: [],
-      alerts: [{ header: CART_RECOVERY_HEADER, message: CART_RECOVERY_MESSAGE, buttons: ['No', 'Si'] }],
+      reacted: [['cart_not_in_open_stage', 'Cant add detail']],
       failure: 'The given data was invalid.',
     },
     ...[502, 503, 504].map((status) => ({
@@ -211,16 +151,17 @@ describe('ErrorInterceptor', () => {
     {
       name: '401',
       answer: { status: 401, statusText: 'Unauthorized', body: { message: 'Unauthenticated.' } },
-      toasts: ['Vuelva a iniciar sesión'],
+      toasts: [],
+      reacted: [['unauthenticated', '']],
       failure: 'Unauthenticated.',
     },
-  ])('$name', ({ answer, toasts, alerts = [], failure }) => {
-    it('shows its feedback, closes the overlay and hands on the chosen message only', async () => {
+  ])('$name', ({ answer, toasts, reacted = [], failure }) => {
+    it('shows its feedback or hands it on, closes the overlay and fails with the chosen message only', () => {
       const t = setup();
-      const { next, error } = send(t, answer);
-      await settled();
+      const { next, error } = t.send(answer);
 
-      expect(shown(t)).toEqual({ toasts, alerts });
+      expect(t.shown()).toEqual({ toasts, alerts: [] });
+      expect(t.reacted).toEqual(reacted);
       expect(next).not.toHaveBeenCalled();
       expect(error).toHaveBeenCalledTimes(1);
       const value = error.mock.calls[0][0];
@@ -230,10 +171,6 @@ describe('ErrorInterceptor', () => {
       // The value ends in the crash reporter: nothing of the request may ride along.
       expect(JSON.stringify({ ...value, message: value.message })).not.toMatch(/abc|Bearer|product_id/);
       expect(t.loading.dismissLoading).toHaveBeenCalledTimes(failure === 'Unknown Error' ? 2 : 1);
-      const is401 = answer !== 'unreachable' && answer.status === 401;
-      expect(t.store.data.size).toBe(is401 ? 0 : 2);
-      expect(t.push.deleteExternalUserId).toHaveBeenCalledTimes(is401 ? 1 : 0);
-      expect(t.nav.navigateRoot.mock.calls).toEqual(is401 ? [['/login']] : []);
       t.backend.verify();
     });
   });
@@ -249,15 +186,14 @@ describe('ErrorInterceptor', () => {
         { status: 422, body: { message: 'x' } },
         ['Error al guardar, verifica tu información.'],
       ],
-    ])('%s', async (_name, answer, toasts) => {
+    ])('%s', (_name, answer, toasts) => {
       const t = setup();
       const error = vi.fn();
       t.http.post(`${API_URL}/v1/cart-stages`, { cartStage: 'closed' }, { context: context() }).subscribe({ error });
       const req = t.backend.expectOne(`${API_URL}/v1/cart-stages`);
       if (answer === 'unreachable') req.error(new ProgressEvent('error'));
       else req.flush(answer.body ?? null, { status: answer.status, statusText: answer.statusText ?? 'Error' });
-      await settled();
-      expect(shown(t).toasts).toEqual(toasts);
+      expect(t.shown().toasts).toEqual(toasts);
       expect(t.loading.dismissLoading).toHaveBeenCalled();
       expect(error.mock.calls[0][0]).toMatchObject({ status: answer === 'unreachable' ? 0 : answer.status });
     });
@@ -266,7 +202,13 @@ describe('ErrorInterceptor', () => {
   it('an answer that echoes the token or the password does not put them in the failure', () => {
     const t = setup();
     const error = vi.fn();
-    t.http.post(`${API_URL}/v1/auth`, { identity: 'ana', password: 'Secreta#1', device_id: 'd' }).subscribe({ error });
+    t.http
+      .post(
+        `${API_URL}/v1/auth`,
+        { identity: 'ana', password: 'Secreta#1', device_id: 'd' },
+        { headers: { Authorization: 'Bearer abc' } },
+      )
+      .subscribe({ error });
     t.backend
       .expectOne(`${API_URL}/v1/auth`)
       .flush({ message: 'Rechazado abc con Secreta#1 (Bearer xyz)' }, { status: 403, statusText: 'Forbidden' });
@@ -307,7 +249,7 @@ describe('ErrorInterceptor', () => {
         expect(error.mock.calls[0][0]).toBeInstanceOf(ApiFailure);
         expect(error.mock.calls[0][0]).toMatchObject({ message: 'Unknown Error', status: 0 });
         await vi.runAllTimersAsync();
-        expect(shown(t).toasts).toEqual([GENERIC]);
+        expect(t.shown().toasts).toEqual([GENERIC]);
         expect(t.loading.dismissLoading).toHaveBeenCalled();
       } finally {
         vi.useRealTimers();
@@ -346,9 +288,9 @@ describe('ErrorInterceptor', () => {
 
     it('the first request without an answer shows the toast and the bar; the next ones only the bar', () => {
       const t = offlineSetup();
-      for (let i = 0; i < 3; i++) expect(send(t, 'unreachable').error).toHaveBeenCalled();
+      for (let i = 0; i < 3; i++) expect(t.send('unreachable').error).toHaveBeenCalled();
 
-      expect(shown(t).toasts).toEqual([GENERIC]);
+      expect(t.shown().toasts).toEqual([GENERIC]);
       expect(t.offline.offline()).toBe(true);
       expect(t.loading.dismissLoading).toHaveBeenCalledTimes(6);
     });
@@ -358,10 +300,10 @@ describe('ErrorInterceptor', () => {
       { screen: 'without a bar', barInView: false, toasts: [GENERIC, GENERIC] },
     ])('with the device offline, a tap on a screen $screen shows $toasts', ({ barInView, toasts }) => {
       const t = offlineSetup(false, barInView);
-      send(t, 'unreachable');
-      send(t, 'unreachable');
+      t.send('unreachable');
+      t.send('unreachable');
 
-      expect(shown(t).toasts).toEqual(toasts);
+      expect(t.shown().toasts).toEqual(toasts);
     });
 
     it.each([
@@ -369,12 +311,12 @@ describe('ErrorInterceptor', () => {
       { answer: 'a failure the store answered', status: 404 },
     ])('$answer takes the bar away, and the next lost answer shows the toast again', ({ status }) => {
       const t = offlineSetup();
-      send(t, 'unreachable');
-      send(t, { status, body: { data: {} } });
+      t.send('unreachable');
+      t.send({ status, body: { data: {} } });
       expect(t.offline.offline()).toBe(false);
 
-      send(t, 'unreachable');
-      expect(shown(t).toasts).toEqual([GENERIC, GENERIC]);
+      t.send('unreachable');
+      expect(t.shown().toasts).toEqual([GENERIC, GENERIC]);
     });
 
     it('a request that timed out does not say the network is gone', async () => {
@@ -385,7 +327,7 @@ describe('ErrorInterceptor', () => {
         vi.advanceTimersByTime(STORE_REQUEST_TIMEOUT_MS);
         await vi.runAllTimersAsync();
 
-        expect(shown(t).toasts).toEqual([GENERIC]);
+        expect(t.shown().toasts).toEqual([GENERIC]);
         expect(t.offline.offline()).toBe(false);
       } finally {
         vi.useRealTimers();
@@ -393,121 +335,32 @@ describe('ErrorInterceptor', () => {
     });
   });
 
-  describe('401', () => {
-    it('without a live session (a refused sign-in) still shows the toast and the login screen', async () => {
-      const t = setup();
-      t.auth.forgetSession();
-      t.store.data.clear();
-      const error = vi.fn();
-      t.http.post(`${API_URL}/v1/auth`, { identity: 'a', password: 'b', device_id: 'c' }).subscribe({ error });
-      t.backend.expectOne(`${API_URL}/v1/auth`).flush(null, { status: 401, statusText: 'Unauthorized' });
-      await settled();
-      expect(shown(t).toasts).toEqual(['Vuelva a iniciar sesión']);
-      expect(t.nav.navigateRoot.mock.calls).toEqual([['/login']]);
-    });
-
-    it('ends the session so no later request presents the rejected token', () => {
-      const t = setup();
-      send(t, { status: 401, statusText: 'Unauthorized' });
-      expect(t.auth.token).toBeNull();
-      expect(t.auth.authState.value).toBe(false);
-
-      t.http.get(`${API_URL}/v1/banners`).subscribe({ error: () => undefined });
-      expect(t.backend.expectOne(`${API_URL}/v1/banners`).request.headers.has('Authorization')).toBe(false);
-    });
-
-    it('several rejections at once show one toast and one login screen', async () => {
-      const t = setup();
-      for (let i = 0; i < 3; i++) send(t, { status: 401, statusText: 'Unauthorized' });
-      await settled();
-      expect(shown(t).toasts).toEqual(['Vuelva a iniciar sesión']);
-      expect(t.nav.navigateRoot).toHaveBeenCalledTimes(1);
-      expect(t.store.data.size).toBe(0);
-      expect(t.auth.authState.value).toBe(false);
-    });
-
-    it('a late rejection of an old token leaves the new session alone', async () => {
-      const t = setup();
-      const error = vi.fn();
-      t.http.get(`${API_URL}/v1/banners`).subscribe({ error });
-      const stale = t.backend.expectOne(`${API_URL}/v1/banners`);
-      t.auth.token = 'new';
-      stale.flush(null, { status: 401, statusText: 'Unauthorized' });
-      await settled();
-      expect(error).toHaveBeenCalled();
-      expect(t.auth.token).toBe('new');
-      expect(t.auth.authState.value).toBe(true);
-      expect(t.store.data.size).toBe(2);
-      expect(t.nav.navigateRoot).not.toHaveBeenCalled();
-    });
-  });
-
-  it('"Ir a Pedido Fácil" opens the preferences', () => {
+  it('hands a refused product to the cart only when the request names one', () => {
     const t = setup();
-    send(t, { status: 422, body: errors({ invalid_cfdi_use: ['x'] }) });
-    const buttons = t.alerts.presentAlert.mock.calls[0][2] as AlertButton[];
-    buttons[0].handler?.(undefined);
-    expect(t.nav.navigateForward).toHaveBeenCalledWith('/home/user-preferences');
+    t.send({ status: 422, body: errors({ cart_not_in_open_stage: ['Cant add detail'] }) }, { quantity: 3 });
+    expect(t.reacted).toEqual([]);
+    expect(t.shown()).toEqual({ toasts: ['Error al guardar, verifica tu información.'], alerts: [] });
   });
 
-  describe('cart recovery', () => {
-    const refused = { status: 422, body: errors({ cart_not_in_open_stage: ['Cant add detail'] }) };
-
-    function tap(t: ReturnType<typeof setup>, text: string) {
-      const buttons = t.alerts.presentAlert.mock.calls[0][2] as AlertButton[];
-      const button = buttons.find((b) => b.text === text)!;
-      button.handler?.(undefined);
+  it('a caller that tells its own failure gets no toast, from the policy or a reaction; alerts still show', () => {
+    const t = storeFailureTesting(
+      [],
+      provideFailureReactions(
+        { case: 'stage', react: ({ feedback }) => feedback.toast('Etapa') },
+        { case: 'invalid_tax_data', react: ({ text, feedback }) => feedback.alert('Datos', text) },
+      ),
+    );
+    const context = new HttpContext().set(OWN_FAILURE_FEEDBACK, true);
+    const answers: Answer[] = [
+      { status: 500 },
+      { status: 422, body: errors({ stage: ['x'] }) },
+      { status: 422, body: errors({ invalid_tax_data: ['Faltan datos'] }) },
+    ];
+    for (const answer of answers) {
+      t.http.delete(`${API_URL}/v1/auth`, { context }).subscribe({ error: () => undefined });
+      const req = t.backend.expectOne(`${API_URL}/v1/auth`);
+      if (answer !== 'unreachable') req.flush(answer.body ?? null, { status: answer.status, statusText: 'Error' });
     }
-
-    it('"Si" resets the cart, adds the product once and publishes the new total', () => {
-      const t = setup();
-      const quantities: number[] = [];
-      TestBed.inject(CartService).cartQuantity$.subscribe((q) => quantities.push(q));
-      send(t, refused);
-      t.alerts.presentToast.mockClear();
-
-      tap(t, 'Si');
-      expect(t.loading.presentLoading).toHaveBeenCalledWith('Agregando producto');
-      const reset = t.backend.expectOne(`${API_URL}/v1/cart-reset`);
-      expect(reset.request.method).toBe('POST');
-      expect(reset.request.body).toEqual({});
-      t.backend.expectNone(`${API_URL}/v1/cart-details`);
-      reset.flush({ data: { id: 9, stage: 'open', cart_details: [] } });
-
-      const add = t.backend.expectOne(`${API_URL}/v1/cart-details`);
-      expect(add.request.method).toBe('POST');
-      expect(JSON.stringify(add.request.body)).toBe('{"quantity":1,"product_id":31}');
-      t.loading.dismissLoading.mockClear();
-      add.flush({ data: { id: 9, stage: 'open', cart_details: [{ quantity: 1 }, { quantity: 4 }] } });
-
-      expect(quantities).toEqual([5]);
-      expect(t.loading.dismissLoading).toHaveBeenCalledTimes(1);
-      expect(shown(t).toasts).toEqual(['Producto agregado a tu carrito']);
-      t.backend.verify();
-    });
-
-    it('"No" does nothing', () => {
-      const t = setup();
-      send(t, refused);
-      const buttons = t.alerts.presentAlert.mock.calls[0][2] as AlertButton[];
-      expect(buttons.find((b) => b.text === 'No')?.handler).toBeUndefined();
-      t.backend.verify();
-    });
-
-    it('a failed reset goes through the same policy and adds nothing', () => {
-      const t = setup();
-      send(t, refused);
-      tap(t, 'Si');
-      t.backend.expectOne(`${API_URL}/v1/cart-reset`).flush(null, { status: 500, statusText: 'Server Error' });
-      t.backend.expectNone(`${API_URL}/v1/cart-details`);
-      expect(shown(t).toasts).toEqual([GENERIC]);
-      expect(t.errorHandler.handleError.mock.calls[0][0]).toBeInstanceOf(ApiFailure);
-    });
-
-    it('is not offered when the refused request names no product', () => {
-      const t = setup();
-      send(t, refused, { quantity: 3 });
-      expect(shown(t)).toEqual({ toasts: ['Error al guardar, verifica tu información.'], alerts: [] });
-    });
+    expect(t.shown()).toEqual({ toasts: [], alerts: [{ header: 'Datos', message: 'Faltan datos', buttons: [] }] });
   });
 });

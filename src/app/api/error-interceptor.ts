@@ -1,13 +1,10 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
-import { ErrorHandler, InjectionToken, Injector, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TimeoutError, catchError, switchMap, tap, throwError, timeout } from 'rxjs';
-import { CartDetailService } from '../cart/cart-detail-service';
-import { CartService } from '../cart/cart-service';
+import { ErrorHandler, InjectionToken, Injector, Provider, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/core/components';
+import { TimeoutError, catchError, tap, throwError, timeout } from 'rxjs';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
-import { SessionService } from '../session/session-service';
-import { STORE_REQUEST_TIMEOUT_MS, messages } from '../platform/settings';
+import { STORE_REQUEST_TIMEOUT_MS } from '../platform/settings';
 import { ApiFailure } from './api-failure';
 import { GENERIC_ERROR_TOAST } from './error-messages';
 import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
@@ -23,9 +20,48 @@ export const STORE_REQUEST_TIMEOUT = new InjectionToken<number>('STORE_REQUEST_T
   providedIn: 'root',
   factory: () => STORE_REQUEST_TIMEOUT_MS,
 });
-export const CART_RECOVERY_HEADER = 'Confirmación';
-export const CART_RECOVERY_MESSAGE =
-  'No se pueden agregar productos al carrito en la etapa actual. Agregar un producto te regresaría a la primer etapa de tu pedido. ¿Estas de acuerdo?';
+
+/** The failures the store names that belong to one part of the app, which reacts to them. */
+export const STORE_FAILURE_CASES = [
+  'unauthenticated',
+  'cart_not_in_open_stage',
+  'stage',
+  'cdfi_use_for_invoice_4_and_tax_data_invalid',
+  'invalid_cfdi_use_selected',
+  'invalid_cfdi_use',
+  'invalid_tax_data',
+] as const;
+export type StoreFailureCase = (typeof STORE_FAILURE_CASES)[number];
+
+/** What a reaction may show; its toasts stay silent for a caller that gives its own feedback. */
+export interface FailureFeedback {
+  toast(message: string): void;
+  alert(header: string, message: string, buttons?: AlertButton[]): void;
+  /** Hands a failure of the reaction's own work to the crash reporter. */
+  report(failure: unknown): void;
+}
+
+/** A failed store request as its reaction gets it. */
+export interface StoreFailure {
+  readonly request: HttpRequest<unknown>;
+  /** The first text under the case's error key; '' for a case without one. */
+  readonly text: string;
+  readonly feedback: FailureFeedback;
+  /** Services are looked up when the reaction runs: several of them send store requests themselves. */
+  readonly injector: Injector;
+}
+
+/** How one part of the app answers a failure of its case. */
+export interface FailureReaction {
+  readonly case: StoreFailureCase;
+  react(failure: StoreFailure): void;
+}
+
+export const FAILURE_REACTIONS = new InjectionToken<readonly FailureReaction[]>('FailureReactions');
+
+export function provideFailureReactions(...reactions: FailureReaction[]): Provider[] {
+  return reactions.map((reaction) => ({ provide: FAILURE_REACTIONS, multi: true, useValue: reaction }));
+}
 
 type ErrorBody = Record<string, unknown>;
 type Errors = Record<string, unknown>;
@@ -58,14 +94,16 @@ function firstText(errors: Errors, key: string): string | null {
   return recordTextOrEmpty(first);
 }
 
-function productIdOf(req: HttpRequest<unknown>): number | null {
+/** The product a refused request was about, when its body names one. */
+export function productIdOf(req: HttpRequest<unknown>): number | null {
   const id = asPlainObject(req.body)?.['product_id'];
   if (typeof id === 'number' && Number.isFinite(id)) return id;
   if (typeof id === 'string' && /^\d+$/.test(id)) return Number(id);
   return null;
 }
 
-function bearerOf(req: HttpRequest<unknown>): string | null {
+/** The token the request was sent with. */
+export function bearerOf(req: HttpRequest<unknown>): string | null {
   const value = req.headers.get('Authorization');
   return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
 }
@@ -125,7 +163,49 @@ function noAnswer(req: HttpRequest<unknown>): HttpErrorResponse {
   return new HttpErrorResponse({ status: 0, statusText: UNKNOWN_ERROR, url: req.urlWithParams });
 }
 
-class ErrorPolicy {
+/** A store failure as the policy reads it. */
+interface Failure {
+  readonly status: number;
+  readonly body: ErrorBody | null;
+  /** The `errors` of a validation failure's body. */
+  readonly errors: Errors;
+  readonly request: HttpRequest<unknown>;
+}
+
+/** Shown by the policy itself, or handed with a text to the reaction of its case. */
+type Outcome = { toast: string } | { case: StoreFailureCase; text: string };
+
+/** A validation failure under the given error key, handed on with the key's first text. */
+function errorKey(key: StoreFailureCase): (failure: Failure) => Outcome | null {
+  return ({ status, errors }) => {
+    const text = status === 422 ? firstText(errors, key) : null;
+    return text === null ? null : { case: key, text };
+  };
+}
+
+/**
+ * The error policy, first matching case first. A store failure with no answer, or "Unknown Error" for status text,
+ * has also shown the generic toast before it.
+ */
+const POLICY: ReadonlyArray<(failure: Failure) => Outcome | null> = [
+  ({ status }) => (status === 401 ? { case: 'unauthenticated', text: '' } : null),
+  ({ status, errors, request }) =>
+    status === 422 && firstText(errors, 'cart_not_in_open_stage') === 'Cant add detail' && productIdOf(request) !== null
+      ? { case: 'cart_not_in_open_stage', text: 'Cant add detail' }
+      : null,
+  errorKey('stage'),
+  errorKey('cdfi_use_for_invoice_4_and_tax_data_invalid'),
+  errorKey('invalid_cfdi_use_selected'),
+  errorKey('invalid_cfdi_use'),
+  errorKey('invalid_tax_data'),
+  ({ status, body }) =>
+    status === 422 && body?.['message'] === 'Credenciales invalidas' ? { toast: 'Credenciales invalidas' } : null,
+  ({ status }) => (status === 422 ? { toast: 'Error al guardar, verifica tu información.' } : null),
+  // A gateway's 502, 503 or 504 means the same to a customer as the store's own 500.
+  ({ status }) => (status >= 500 && status <= 599 ? { toast: GENERIC_ERROR_TOAST } : null),
+];
+
+class ErrorPolicy implements FailureFeedback {
   constructor(
     private readonly injector: Injector,
     private readonly barShown = false,
@@ -137,10 +217,6 @@ class ErrorPolicy {
 
   private get alerts(): AlertService {
     return this.injector.get(AlertService);
-  }
-
-  private get nav(): NavController {
-    return this.injector.get(NavController);
   }
 
   private quiet = false;
@@ -155,97 +231,40 @@ class ErrorPolicy {
       // While the offline bar shows it already says why; a toast on every tap would only repeat it.
       if (!this.barShown) this.toast(GENERIC_ERROR_TOAST);
     }
-    if (error.status === 401) {
-      this.injector.get(SessionService).expire(bearerOf(req));
-    } else if (error.status === 422) {
-      this.validationFailure(req, errorBody(error));
-    } else if (error.status >= 500 && error.status <= 599) {
-      // A gateway's 502, 503 or 504 means the same to a customer as the store's own 500.
-      this.toast(GENERIC_ERROR_TOAST);
+    const body = errorBody(error);
+    const errors: Errors = asPlainObject(body?.['errors']) ?? {};
+    const failure: Failure = { status: error.status, body, errors, request: req };
+    for (const policyCase of POLICY) {
+      const outcome = policyCase(failure);
+      if (outcome === null) continue;
+      if ('toast' in outcome) this.toast(outcome.toast);
+      else this.reactTo(outcome.case, req, outcome.text);
+      break;
     }
     return message;
   }
 
-  private validationFailure(req: HttpRequest<unknown>, body: ErrorBody | null): void {
-    const errors: Errors = asPlainObject(body?.['errors']) ?? {};
-    const productId = productIdOf(req);
-    if (firstText(errors, 'cart_not_in_open_stage') === 'Cant add detail' && productId !== null) {
-      this.offerCartRecovery(productId);
-      return;
+  private reactTo(failureCase: StoreFailureCase, request: HttpRequest<unknown>, text: string): void {
+    const reactions = this.injector.get(FAILURE_REACTIONS, []);
+    for (const reaction of reactions) {
+      if (reaction.case === failureCase) reaction.react({ request, text, feedback: this, injector: this.injector });
     }
-    if (Object.hasOwn(errors, 'stage')) {
-      this.toast('Para continuar, configura tu Pedido FÁCIL en el menú lateral');
-      return;
-    }
-    const cfdi4 = firstText(errors, 'cdfi_use_for_invoice_4_and_tax_data_invalid');
-    if (cfdi4 !== null) {
-      this.alert('Uso de CFDI seleccionado para facturación 4.0', cfdi4);
-      return;
-    }
-    const selected = firstText(errors, 'invalid_cfdi_use_selected');
-    if (selected !== null) {
-      this.alert('CFDI Inválido', selected);
-      return;
-    }
-    const cfdiUse = firstText(errors, 'invalid_cfdi_use');
-    if (cfdiUse !== null) {
-      this.alert('CFDI Inválido', cfdiUse, [
-        { text: 'Ir a Pedido Fácil', handler: () => void this.nav.navigateForward('/home/user-preferences') },
-      ]);
-      return;
-    }
-    const taxData = firstText(errors, 'invalid_tax_data');
-    if (taxData !== null) {
-      this.alert('Datos fiscales incompletos', taxData);
-      return;
-    }
-    if (body?.['message'] === 'Credenciales invalidas') {
-      this.toast('Credenciales invalidas');
-      return;
-    }
-    this.toast('Error al guardar, verifica tu información.');
   }
 
-  private offerCartRecovery(productId: number): void {
-    this.alert(CART_RECOVERY_HEADER, CART_RECOVERY_MESSAGE, [
-      { text: 'No', role: 'cancel' },
-      { text: 'Si', handler: () => this.recoverCart(productId) },
-    ]);
-  }
-
-  /** Back to the first stage, then the refused product again with one unit. */
-  private recoverCart(productId: number): void {
-    const cartService = this.injector.get(CartService);
-    const cartDetailService = this.injector.get(CartDetailService);
-    void this.loading.presentLoading(messages.adding_product);
-    cartService
-      .reset()
-      .pipe(switchMap(() => cartDetailService.addProduct(1, productId)))
-      .subscribe({
-        next: (cart) => {
-          cartService.cartQuantity$.next(cart.getCartQuantity());
-          this.loading.dismissLoading();
-          this.toast(messages.product_added_successfully);
-        },
-        // Already shown by this policy; it only goes on to the crash reporter.
-        error: (failure: unknown) => this.report(failure),
-      });
-  }
-
-  private toast(message: string): void {
+  toast(message: string): void {
     if (this.quiet) return;
     this.background(this.alerts.presentToast(message));
   }
 
-  private alert(header: string, message: string, buttons: Parameters<AlertService['presentAlert']>[2] = []): void {
+  alert(header: string, message: string, buttons: AlertButton[] = []): void {
     this.background(this.alerts.presentAlert(header, message, buttons));
+  }
+
+  report(failure: unknown): void {
+    this.injector.get(ErrorHandler).handleError(failure);
   }
 
   private background(work: Promise<unknown>): void {
     work.catch((failure: unknown) => this.report(failure));
-  }
-
-  private report(failure: unknown): void {
-    this.injector.get(ErrorHandler).handleError(failure);
   }
 }

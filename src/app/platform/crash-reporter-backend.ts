@@ -1,9 +1,19 @@
 import { VERSION } from '@angular/core';
-import type { CrashReporterBackend } from './crash-reporter';
-import { secretForms } from './crash-reporter';
+import { secretForms } from './live-secrets';
 import { APP_VERSION } from './settings';
 
 // The SDK behind the crash reporter: loaded with it, once there is an error to send.
+
+/** What the app needs from a crash reporting SDK. */
+export interface CrashReporterBackend {
+  start(settings: CrashReporterSettings): void;
+  capture(error: unknown): void;
+}
+
+export interface CrashReporterSettings {
+  dsn: string;
+  environment: string;
+}
 
 type Sentry = typeof import('@sentry/angular');
 type Transport = ReturnType<Sentry['makeFetchTransport']>;

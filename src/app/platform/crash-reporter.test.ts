@@ -1,15 +1,13 @@
 import * as Sentry from '@sentry/angular';
 import type { Mock } from 'vitest';
-import { ApiFailure } from '../api/api-failure';
-import {
-  CrashReporterBackend,
-  reportError,
-  resetCrashReporter,
-  setLiveSecret,
-  startCrashReporter,
-  underlyingError,
-} from './crash-reporter';
-import { scrubCrashReport, sentryBackend } from './crash-reporter-backend';
+import { reportError, resetCrashReporter, startCrashReporter, underlyingError } from './crash-reporter';
+import { CrashReporterBackend, scrubCrashReport, sentryBackend } from './crash-reporter-backend';
+import { setLiveSecret } from './live-secrets';
+
+/** An error shaped like the app's failed store request (ApiFailure): a message and the HTTP status. */
+function storeFailure(message: string, status: number): Error {
+  return Object.assign(new Error(message), { name: 'ApiFailure', status });
+}
 
 const SECRET = 'tok_4f9a8b7c6d5e';
 
@@ -179,7 +177,7 @@ describe('startCrashReporter', () => {
     start();
     const early = new TypeError('cannot read properties of undefined');
     const rejected = new Error('storage unavailable');
-    const failure = new ApiFailure('Unknown Error', 0);
+    const failure = storeFailure('Unknown Error', 0);
     throwOnPage(early);
     rejectOnPage({ rejection: rejected });
     reportError(failure);
@@ -197,7 +195,7 @@ describe('startCrashReporter', () => {
   it('reports an error once, whichever ways it arrives', async () => {
     start();
     await load();
-    const failure = new ApiFailure('Credenciales invalidas', 422);
+    const failure = storeFailure('Credenciales invalidas', 422);
     throwOnPage(failure);
     reportError(failure);
     reportError(failure);
@@ -282,7 +280,7 @@ describe('the SDK behind the reporter', () => {
         data: { url: `/api/v1/auth?token=${SECRET}`, headers: { Authorization: `Bearer ${SECRET}` } },
       });
       Sentry.addBreadcrumb({ category: 'console', message: `body {"identity":"ana","password":"Secreta#1"}` });
-      backend.capture(new ApiFailure(`Credenciales invalidas (Bearer ${SECRET})`, 422));
+      backend.capture(storeFailure(`Credenciales invalidas (Bearer ${SECRET})`, 422));
       await Sentry.flush(2000);
     } finally {
       await Sentry.close();

@@ -1,21 +1,12 @@
 import { InjectionToken } from '@angular/core';
+import type { CrashReporterBackend, CrashReporterSettings } from './crash-reporter-backend';
+import { forgetLiveSecrets } from './live-secrets';
 import { CRASH_REPORT_DSN, CRASH_REPORT_ENVIRONMENT } from './settings';
 import { whenIdle } from './when-idle';
 
 // The reporter SDK is loaded only once there is something to send, and then when the page is idle, so that it
 // never weighs on start-up (most visits never need it). Until it is there, our own window listeners and a queue
 // hold what goes wrong, so early failures still arrive.
-
-/** What the app needs from a crash reporting SDK. */
-export interface CrashReporterBackend {
-  start(settings: CrashReporterSettings): void;
-  capture(error: unknown): void;
-}
-
-export interface CrashReporterSettings {
-  dsn: string;
-  environment: string;
-}
 
 export interface CrashReporterOptions extends CrashReporterSettings {
   /** Loads the SDK; the default pulls it in as a separate chunk. */
@@ -88,8 +79,7 @@ export const ERROR_REPORTER = new InjectionToken<(error: unknown) => void>('Erro
 
 /** Removes the listeners and forgets everything; for tests. */
 export function resetCrashReporter(): void {
-  liveSecrets.clear();
-  retiredSecrets.length = 0;
+  forgetLiveSecrets();
   detach?.();
   detach = undefined;
   wake = undefined;
@@ -187,38 +177,4 @@ async function loadSentry(): Promise<CrashReporterBackend> {
     import('./crash-reporter-sdk'),
   ]);
   return sentryBackend(sdk);
-}
-
-// ---- Secrets that no report may carry ----
-
-// Secrets live right now (the session token, the password of a sign-in), cut out wherever they appear.
-const liveSecrets = new Map<string, string[]>();
-// Secrets no longer live: reports held back until the SDK loads are scrubbed when they are sent, so a few stay cut.
-const retiredSecrets: string[][] = [];
-const MAX_RETIRED_SECRETS = 8;
-// Shorter values would shred ordinary words.
-const MIN_SECRET_LENGTH = 4;
-
-/** Registers (or with null retires) a secret under a name; every report is cleaned of it from then on. */
-export function setLiveSecret(name: string, value: string | null): void {
-  const previous = liveSecrets.get(name);
-  if (previous) {
-    retiredSecrets.unshift(previous);
-    retiredSecrets.length = Math.min(retiredSecrets.length, MAX_RETIRED_SECRETS);
-  }
-  if (value === null || value.length < MIN_SECRET_LENGTH) {
-    liveSecrets.delete(name);
-    return;
-  }
-  // Also as it appears inside JSON text and in an address.
-  const forms = new Set([value, JSON.stringify(value).slice(1, -1), encodeURIComponent(value)]);
-  liveSecrets.set(
-    name,
-    [...forms].sort((a, b) => b.length - a.length),
-  );
-}
-
-/** Every form of every secret to cut out of a report, longest first within each secret. */
-export function secretForms(): string[][] {
-  return [...liveSecrets.values(), ...retiredSecrets];
 }

@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
-import { ApiFailure } from '../api/api-failure';
 import { ERROR_REPORTER } from './crash-reporter';
 import { GlobalErrorHandler } from './global-error-handler';
+
+/** An error shaped like the app's failed store request (ApiFailure): a message and the HTTP status. */
+function storeFailure(message: string, status: number): Error {
+  return Object.assign(new Error(message), { name: 'ApiFailure', status });
+}
 
 describe('GlobalErrorHandler', () => {
   let report: ReturnType<typeof vi.fn<(error: unknown) => void>>;
@@ -33,20 +37,13 @@ describe('GlobalErrorHandler', () => {
     expect(order).toEqual(['console', 'report']);
   });
 
-  it('reports a failed store API request with its chosen message', () => {
-    const failure = new ApiFailure('Error al guardar, verifica tu información.', 422);
-    handler.handleError(failure);
-    expect(report).toHaveBeenCalledExactlyOnceWith(failure);
-    expect((report.mock.calls[0][0] as Error).message).toBe('Error al guardar, verifica tu información.');
-  });
-
   it.each<[string, (inner: Error) => unknown]>([
     ['an unhandled rejection', (inner) => ({ message: 'Uncaught (in promise)', rejection: inner })],
     ['a framework wrapper', (inner) => Object.assign(new Error('NG0100'), { ngOriginalError: inner })],
     ['an originalError', (inner) => Object.assign(new Error('wrapped'), { originalError: inner })],
     ['an Error cause', (inner) => new Error('wrapped', { cause: inner })],
   ])('reports the error inside %s', (_, wrap) => {
-    const inner = new ApiFailure('Unknown Error', 0);
+    const inner = storeFailure('Unknown Error', 0);
     handler.handleError(wrap(inner));
     expect(report).toHaveBeenCalledExactlyOnceWith(inner);
   });

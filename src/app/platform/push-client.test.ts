@@ -1,12 +1,12 @@
 import {
   PUSH_EXTERNAL_ID_EVENT,
   PUSH_OPENED_EVENT,
-  PushNotification,
   PushPlatformProbe,
   WebPushClient,
   createPushClient,
   keyBytes,
 } from './push-client';
+import type { PushNotification } from './push-client-base';
 import { NativePushClient } from './push-native-client';
 import { PushRegistrar } from './push-registrar';
 import { PUSH_PUBLIC_KEY } from './settings';

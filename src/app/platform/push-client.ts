@@ -2,41 +2,10 @@ import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { PushClientBase, isRecord, notificationFrom } from './push-client-base';
+import type { PushClient, PushNotification, PushPermission } from './push-client-base';
 import { NativePushClient } from './push-native-client';
 import { PUSH_REGISTRAR, PushRegistrar } from './push-registrar';
 import { PUSH_PUBLIC_KEY } from './settings';
-
-/** A notification as the push client reports it; `additionalData` is what the sender attached. */
-export interface PushNotification {
-  additionalData?: Record<string, unknown>;
-}
-
-/** Whether notifications may be shown; `prompt`: not asked yet. */
-export type PushPermission = 'granted' | 'denied' | 'prompt';
-
-/** The push client the app uses, one per platform. */
-export interface PushClient {
-  initialize(appId: string, senderId: string): void;
-  /** Whether notifications arriving in the foreground are shown as system notifications. */
-  setForegroundDisplay(show: boolean): void;
-  setSound(on: boolean): void;
-  onReceived(handler: (notification: PushNotification) => void): void;
-  onOpened(handler: (notification: PushNotification) => void): void;
-  /** Ends the set-up; notifications opened before this are delivered now. */
-  finishInitialization(): void;
-  /** Registers this device with the customer's id; without permission it only keeps the id. */
-  setExternalUserId(id: string): Promise<void>;
-  removeExternalUserId(): Promise<void>;
-  /** True where the app itself must ask for permission from a tap (the web); phones ask at push start. */
-  readonly asksFromTap: boolean;
-  permission(): PushPermission;
-  /** Asks the customer; on the web only from inside a tap. */
-  requestPermission(): Promise<PushPermission>;
-  /** False where this device can get no pushes at all (a browser without push, a build without the store's key). */
-  supported(): boolean;
-  /** True once the store has this device under the current external id. */
-  registered(): boolean;
-}
 
 /** Event name of an opened notification handed to the page, by the service worker or on `window`. */
 export const PUSH_OPENED_EVENT = 'movra-push-opened';

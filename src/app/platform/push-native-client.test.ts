@@ -1,5 +1,5 @@
 import type { PermissionStatus } from '@capacitor/push-notifications';
-import type { PushNotification } from './push-client';
+import type { PushNotification } from './push-client-base';
 import { NativePushClient, NativePushPlugin } from './push-native-client';
 import { PushRegistrar } from './push-registrar';
 

@@ -1,6 +1,5 @@
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { PushPermission } from './push-client';
-import { PushClientBase, notificationFrom } from './push-client-base';
+import { PushClientBase, notificationFrom, type PushPermission } from './push-client-base';
 import type { PushRegistrar } from './push-registrar';
 
 /** The part of the platform's push plugin this client uses; tests hand in a fake. */

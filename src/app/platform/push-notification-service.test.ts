@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ERROR_REPORTER } from './crash-reporter';
 import { IabService, SYSTEM_BROWSER } from './iab-service';
-import { PUSH_CLIENT, PushClient, PushNotification, PushPermission } from './push-client';
-import { PushNotificationService } from './push-notification-service';
+import { PUSH_CLIENT } from './push-client';
+import { PushClient, PushNotification, PushPermission } from './push-client-base';
+import { PushNotificationService, PushUser } from './push-notification-service';
 import { PUSH_APP_ID, PUSH_SENDER_ID } from './settings';
-import { User } from '../session/user';
 
 /** Records every call in order and lets a test tap an opened notification. */
 class FakePushClient implements PushClient {
@@ -69,8 +69,8 @@ class FakePushClient implements PushClient {
 // Lets the promise chains started by a tap run out.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-const customer = (id: unknown): User =>
-  ({ id, comercial_name: 'Ferretería Juárez', is_a_secondary_user: false }) as User;
+const customer = (id: unknown): PushUser =>
+  ({ id, comercial_name: 'Ferretería Juárez', is_a_secondary_user: false }) as PushUser;
 
 describe('PushNotificationService', () => {
   let client: FakePushClient;

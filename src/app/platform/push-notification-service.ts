@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, computed, inject, signal } from '@angular/core';
-import { User } from '../session/user';
 import { IabService } from './iab-service';
-import { PUSH_CLIENT, PushNotification, PushPermission } from './push-client';
+import { PUSH_CLIENT } from './push-client';
+import { PushNotification, PushPermission } from './push-client-base';
 import { PUSH_APP_ID, PUSH_SENDER_ID } from './settings';
 
 /**
@@ -13,6 +13,11 @@ export type PushNoticesState = 'on' | 'off' | 'blocked' | 'unavailable';
 // Kept apart from the session's keys, which sign-out clears: a "no" outlives the session.
 const DECLINED_KEY = 'movra.push.declined';
 
+/** The signed-in customer as far as notifications go: the id the store addresses them by. */
+export interface PushUser {
+  readonly id: number;
+}
+
 /** Promotional notifications: addressed to the signed-in customer, opening their promotion page. */
 @Injectable({ providedIn: 'root' })
 export class PushNotificationService {
@@ -20,7 +25,7 @@ export class PushNotificationService {
   private readonly iab = inject(IabService);
   private readonly errorHandler = inject(ErrorHandler);
   private started = false;
-  private user: User | null = null;
+  private user: PushUser | null = null;
 
   private readonly permission = signal<PushPermission>('prompt');
   private readonly registered = signal(false);
@@ -65,7 +70,7 @@ export class PushNotificationService {
    * Registers the customer's id (57 becomes "57"); completes when the push client has it. Callers
    * do not wait for it, so a failure is handed to the global error handler here and not retried.
    */
-  async setExternalUserId(user: User): Promise<void> {
+  async setExternalUserId(user: PushUser): Promise<void> {
     try {
       const id = externalUserIdOf(user);
       this.user = user;
@@ -148,7 +153,7 @@ function readDeclined(): boolean {
 }
 
 // A record without a usable id must not register a shared "undefined" or "NaN" id.
-function externalUserIdOf(user: User): string {
+function externalUserIdOf(user: PushUser): string {
   const id: unknown = user?.id;
   if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
   if (typeof id === 'string' && /^\d+$/.test(id)) return id;

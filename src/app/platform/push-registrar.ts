@@ -1,9 +1,4 @@
-import { HttpBackend, HttpClient, HttpHeaders } from '@angular/common/http';
-import { InjectionToken, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { storeUrl } from '../api/store-api';
-import { AuthService } from '../session/auth-service';
-import { PUSH_SUBSCRIPTIONS_PATH } from './settings';
+import { InjectionToken } from '@angular/core';
 
 export type PushPlatform = 'web' | 'android' | 'ios';
 
@@ -20,37 +15,5 @@ export interface PushRegistrar {
   remove(device: { endpoint: string } | { token: string }): Promise<void>;
 }
 
-/**
- * The store API's push endpoint. It runs beside the customer's own steps, so it bypasses the error policy: a
- * failure is no toast and no new sign-out, it goes to the global error handler through the push service.
- */
-export class StorePushRegistrar implements PushRegistrar {
-  constructor(
-    private readonly http: HttpClient,
-    private readonly token: () => string | null,
-  ) {}
-
-  async register(registration: PushRegistration): Promise<void> {
-    await firstValueFrom(this.http.post(storeUrl(PUSH_SUBSCRIPTIONS_PATH), registration, { headers: this.headers() }));
-  }
-
-  async remove(device: { endpoint: string } | { token: string }): Promise<void> {
-    await firstValueFrom(
-      this.http.delete(storeUrl(PUSH_SUBSCRIPTIONS_PATH), { body: device, headers: this.headers() }),
-    );
-  }
-
-  private headers(): HttpHeaders {
-    const token = this.token();
-    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-    return token ? headers.set('Authorization', `Bearer ${token}`) : headers;
-  }
-}
-
-export const PUSH_REGISTRAR = new InjectionToken<PushRegistrar>('PushRegistrar', {
-  providedIn: 'root',
-  factory: () => {
-    const auth = inject(AuthService);
-    return new StorePushRegistrar(new HttpClient(inject(HttpBackend)), () => auth.token);
-  },
-});
+/** The registrar of the store's push endpoint; the session provides it, since it carries the session's token. */
+export const PUSH_REGISTRAR = new InjectionToken<PushRegistrar>('PushRegistrar');

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { homeRoutes } from '../shell/home-routes';
-import { HOME_CHILD_PATHS, START_ADDRESS, StartAddressService, homeAddressOf } from './start-address';
+import { START_ADDRESS, StartAddressService, homeAddressOf } from './start-address';
 
 const origin = new URL(document.baseURI).origin;
 
@@ -19,11 +18,6 @@ describe('homeAddressOf', () => {
     ['/otra/home/cart', null],
   ])('%s keeps %j', (path, kept) => {
     expect(homeAddressOf(origin + path)).toBe(kept);
-  });
-
-  it('knows every home screen, and only those', () => {
-    const children = homeRoutes[0].children!.map((r) => r.path).filter((p) => p !== '');
-    expect([...HOME_CHILD_PATHS].sort()).toEqual([...children].sort());
   });
 });
 

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorInterceptor } from '../api/error-interceptor';
-import { HeaderInterceptor } from '../api/header-interceptor';
+import { HeaderInterceptor } from './header-interceptor';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { PushNotificationService } from '../platform/push-notification-service';

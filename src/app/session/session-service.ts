@@ -8,7 +8,7 @@ import { GENERIC_ERROR_TOAST, SESSION_EXPIRED_TOAST } from '../api/error-message
 import { AlertService } from '../feedback/alert-service';
 import { dismissOpenOverlays } from '../feedback/dismiss-open-overlays';
 import { LoadingService } from '../feedback/loading-service';
-import { setLiveSecret } from '../platform/crash-reporter';
+import { setLiveSecret } from '../platform/live-secrets';
 import { GLOBAL_MENU_ID } from '../feedback/global-menu';
 import { PushNotificationService } from '../platform/push-notification-service';
 import { StartAddressService } from '../platform/start-address';

@@ -13,8 +13,15 @@ import { SignInPreloading } from './sign-in-preloading';
 import { provideIonicToolkit } from './provide-ionic-toolkit';
 import { GlobalErrorHandler } from '../platform/global-error-handler';
 import { provideAppWorker } from '../platform/app-worker-service';
-import { HeaderInterceptor } from '../api/header-interceptor';
-import { ErrorInterceptor } from '../api/error-interceptor';
+import { HeaderInterceptor } from '../session/header-interceptor';
+import { ErrorInterceptor, FailureReaction, provideFailureReactions } from '../api/error-interceptor';
+import { cartRecovery } from '../cart/cart-recovery';
+import { preferencesFailureReactions } from '../preferences/preferences-failure-reactions';
+import { sessionExpiry } from '../session/session-expiry';
+import { provideStorePushRegistrar } from '../session/store-push-registrar';
+
+/** Each part of the app answers the store's failures that belong to it. */
+export const failureReactions: FailureReaction[] = [sessionExpiry, cartRecovery, ...preferencesFailureReactions];
 
 export const appProviders: ApplicationConfig['providers'] = [
   provideZonelessChangeDetection(),
@@ -24,6 +31,8 @@ export const appProviders: ApplicationConfig['providers'] = [
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   provideRouter(appRoutes, withNavigationErrorHandler(showCodeLoadFailure), withPreloading(SignInPreloading)),
   provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),
+  provideFailureReactions(...failureReactions),
   { provide: ErrorHandler, useClass: GlobalErrorHandler },
   provideAppWorker(),
+  provideStorePushRegistrar(),
 ];

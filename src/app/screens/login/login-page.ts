@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -21,29 +18,58 @@ import { APP_VERSION } from '../../platform/settings';
 
 @Component({
   selector: 'app-login-page',
-  imports: [
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
-    IonInput,
-    IonButton,
-    IonRippleEffect,
-    IonFooter,
-    IonToolbar,
-    IonTitle,
-    AppConfigLinkList,
-  ],
+  imports: [IonContent, IonInput, IonButton, IonRippleEffect, IonFooter, IonToolbar, IonTitle, AppConfigLinkList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styles: [
     `
       .login-card {
+        display: block;
+        position: relative;
+        contain: content;
+        overflow: hidden;
         max-width: 420px;
         margin: 24px auto 0;
+        border-radius: 4px;
+        background: var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #fff)));
+        color: var(
+          --ion-card-color,
+          var(--ion-item-color, var(--ion-color-step-550, var(--ion-text-color-step-450, #737373)))
+        );
+        font-family: var(--ion-font-family, inherit);
+        font-size: 0.875rem;
+        -moz-osx-font-smoothing: grayscale;
+        -webkit-font-smoothing: antialiased;
+        box-shadow:
+          0 3px 1px -2px rgba(0, 0, 0, 0.2),
+          0 2px 2px 0 rgba(0, 0, 0, 0.14),
+          0 1px 5px 0 rgba(0, 0, 0, 0.12);
       }
       .login-card-header {
+        display: flex;
+        flex-direction: column;
         align-items: center;
+        padding: 16px;
+      }
+      .login-card-content {
+        padding: 0 16px 13px;
+        line-height: 1.5;
+      }
+      :host-context(.ios) .login-card {
+        border-radius: 8px;
+        color: var(
+          --ion-card-color,
+          var(--ion-item-color, var(--ion-color-step-600, var(--ion-text-color-step-400, #666666)))
+        );
+        box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
+      }
+      :host-context(.ios) .login-card-header {
+        padding: 20px 20px 16px;
+      }
+      :host-context(.ios) .login-card-content {
+        padding: 0 20px 20px;
+        font-size: 1rem;
+        line-height: 1.4;
       }
       .login-logo {
         display: block;

@@ -2,9 +2,9 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../session/auth-service';
-import { MemoryKeyValueStore } from '../session/memory-key-value-store';
-import { KEY_VALUE_STORE } from '../session/storage-service';
+import { AuthService } from './auth-service';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+import { KEY_VALUE_STORE } from './storage-service';
 import { API_DOMAIN, API_URL } from '../platform/settings';
 import { HeaderInterceptor } from './header-interceptor';
 

@@ -3,9 +3,10 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { storeUrl } from '../api/store-api';
-import { AuthService } from '../session/auth-service';
-import { PUSH_REGISTRAR, StorePushRegistrar } from './push-registrar';
-import { PUSH_SUBSCRIPTIONS_PATH } from './settings';
+import { PUSH_REGISTRAR } from '../platform/push-registrar';
+import { PUSH_SUBSCRIPTIONS_PATH } from '../platform/settings';
+import { AuthService } from './auth-service';
+import { StorePushRegistrar, provideStorePushRegistrar } from './store-push-registrar';
 
 const subscription = { endpoint: 'https://push.example/abc', keys: { p256dh: 'BPk', auth: 'au' } };
 
@@ -28,6 +29,7 @@ describe('StorePushRegistrar', () => {
         ),
         provideHttpClientTesting(),
         { provide: AuthService, useValue: { token: 'tok-57' } },
+        provideStorePushRegistrar(),
       ],
     });
     http = TestBed.inject(HttpTestingController);

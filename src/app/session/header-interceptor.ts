@@ -1,8 +1,8 @@
 import { HttpEventType, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { filter } from 'rxjs';
-import { AuthService } from '../session/auth-service';
-import { isStoreApiUrl } from './store-api';
+import { AuthService } from './auth-service';
+import { isStoreApiUrl } from '../api/store-api';
 
 /**
  * JSON content type and, while signed in, the bearer token: on store API requests only. An answer that arrives after

@@ -1,6 +1,5 @@
 import { HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { API_URL } from '../platform/settings';
-import { ApiEnvelope } from './api-envelope';
 import { FilterCondition, encodeFilters } from './filter-condition';
 
 /** Full address of a store API path such as "/v1/carts". */
@@ -48,15 +47,4 @@ export function listParams(params: ListParams): HttpParams {
   if (params.product_id !== undefined) http = http.set('product_id', String(params.product_id));
   if (params.filters !== undefined) http = http.set('filters', encodeFilters(params.filters));
   return http;
-}
-
-/** The payload of a store answer; a body without `data` (empty, not JSON, another shape) reads as null. */
-export function dataOf<T = unknown>(body: ApiEnvelope<T> | null | undefined): T | null {
-  return typeof body === 'object' && body !== null && Object.hasOwn(body, 'data') ? (body.data ?? null) : null;
-}
-
-/** A list payload; anything that is not a list reads as an empty one. */
-export function listOf<T = unknown>(body: ApiEnvelope<T[]> | null | undefined): T[] {
-  const data = dataOf(body);
-  return Array.isArray(data) ? data : [];
 }

@@ -47,7 +47,8 @@ describe('cart recovery', () => {
     t.loading.dismissLoading.mockClear();
     add.flush({ data: { id: 9, stage: 'open', cart_details: [{ quantity: 1 }, { quantity: 4 }] } });
 
-    expect(quantities).toEqual([5]);
+    // Each cart the store answered with is counted: the reset one, then the one with the product.
+    expect(quantities).toEqual([0, 5]);
     expect(t.loading.dismissLoading).toHaveBeenCalledTimes(1);
     expect(t.shown().toasts).toEqual(['Producto agregado a tu carrito']);
     t.backend.verify();

@@ -33,8 +33,7 @@ function recoverCart(productId: number, feedback: FailureFeedback, injector: Inj
     .reset()
     .pipe(switchMap(() => cartDetailService.addProduct(1, productId)))
     .subscribe({
-      next: (cart) => {
-        cartService.cartQuantity$.next(cart.getCartQuantity());
+      next: () => {
         loading.dismissLoading();
         feedback.toast(messages.product_added_successfully);
       },

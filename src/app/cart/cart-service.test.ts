@@ -28,18 +28,18 @@ describe('cart services', () => {
 
   afterEach(() => backend.verify());
 
-  it.each<[string, Call, string, string, string | null, 'cart' | 'envelope']>([
+  it.each<[string, Call, string, string, string | null, 'cart' | 'record']>([
     ['getCart', (c) => c.getCart(), 'GET', '/v1/carts', null, 'cart'],
     ['expressCheckout', (c) => c.expressCheckout(), 'POST', '/v1/cart-express-checkout', '{}', 'cart'],
     ['reset', (c) => c.reset(), 'POST', '/v1/cart-reset', '{}', 'cart'],
-    ['confirmOrder', (c) => c.confirmOrder(), 'POST', '/v1/cart-stages', '{"cartStage":"closed"}', 'envelope'],
+    ['confirmOrder', (c) => c.confirmOrder(), 'POST', '/v1/cart-stages', '{"cartStage":"closed"}', 'record'],
     [
       'confirmQuotation',
       (c) => c.confirmQuotation(),
       'POST',
       '/v1/cart-stages',
       '{"cartStage":"closed","isQuotation":true}',
-      'envelope',
+      'record',
     ],
     ['deleteCart', (c) => c.deleteCart(9), 'DELETE', '/v1/carts/9', null, 'cart'],
     [
@@ -68,8 +68,8 @@ describe('cart services', () => {
     req.flush(answer);
 
     const value = received.mock.calls[0][0];
-    if (result === 'envelope') {
-      expect(value).toEqual(answer);
+    if (result === 'record') {
+      expect(value).toEqual(answer.data);
     } else {
       expect(value).toBeInstanceOf(Cart);
       expect(value).toMatchObject({ id: 9, stage: 'open' });
@@ -109,11 +109,53 @@ describe('cart services', () => {
     expect(received.mock.calls[0][0].getCartQuantity()).toBe(0);
   });
 
-  it('channels replay nothing to late listeners', () => {
-    cart.cartQuantity$.next(4);
+  it.each<[string, Call, string]>([
+    ['getCart', (c) => c.getCart(), '/v1/carts'],
+    ['expressCheckout', (c) => c.expressCheckout(), '/v1/cart-express-checkout'],
+    ['reset', (c) => c.reset(), '/v1/cart-reset'],
+    ['deleteCart', (c) => c.deleteCart(9), '/v1/carts/9'],
+    ['addProduct', (_c, l) => l.addProduct(5, 31), '/v1/cart-details'],
+    ['deleteProduct', (_c, l) => l.deleteProduct(3), '/v1/cart-details/3'],
+    ['updateCartDetailQuantity', (_c, l) => l.updateCartDetailQuantity(3, 7), '/v1/cart-details/3'],
+  ])('the cart %s returns is published: its currency, then its units, before the caller has it', (_n, call, path) => {
+    const seen: string[] = [];
+    cart.cartCurrency$.subscribe((c) => seen.push(`currency ${c}`));
+    cart.cartQuantity$.subscribe((q) => seen.push(`units ${q}`));
+    call(cart, lines).subscribe(() => seen.push('caller'));
+    backend.expectOne(`${API_URL}${path}`).flush({ data: { ...answer.data, currency_id: 2 } });
+    expect(seen).toEqual(['currency 2', 'units 2', 'caller']);
+  });
+
+  it.each([
+    ['without a currency', { id: 9, cart_details: [] }, ['units 0']],
+    ['with a null currency', { id: 9, currency_id: null, cart_details: [{ id: 1, quantity: 4 }] }, ['units 4']],
+    ['an empty body', null, ['units 0']],
+  ])('a cart read %s publishes its units only', (_n, data, expected) => {
+    const seen: string[] = [];
+    cart.cartCurrency$.subscribe((c) => seen.push(`currency ${c}`));
+    cart.cartQuantity$.subscribe((q) => seen.push(`units ${q}`));
+    cart.getCart().subscribe();
+    backend.expectOne(`${API_URL}/v1/carts`).flush(data === null ? null : { data });
+    expect(seen).toEqual(expected);
+  });
+
+  it('publishes nothing when the request fails, and no switch of the currency is a cart read', () => {
+    const seen: string[] = [];
+    cart.cartCurrency$.subscribe((c) => seen.push(`currency ${c}`));
+    cart.cartQuantity$.subscribe((q) => seen.push(`units ${q}`));
+    cart.getCart().subscribe({ error: () => seen.push('failed') });
+    backend.expectOne(`${API_URL}/v1/carts`).flush({}, { status: 500, statusText: 'Server Error' });
+    cart.currencySwitched(1);
+    expect(seen).toEqual(['failed', 'currency 1']);
+  });
+
+  it('channels replay nothing to late listeners, and offer no way to push into them', () => {
+    cart.getCart().subscribe();
+    backend.expectOne(`${API_URL}/v1/carts`).flush(answer);
     const late = vi.fn();
     cart.cartQuantity$.subscribe(late);
     cart.cartCurrency$.subscribe(late);
     expect(late).not.toHaveBeenCalled();
+    expect(['next' in cart.cartQuantity$, 'next' in cart.cartCurrency$]).toEqual([false, false]);
   });
 });

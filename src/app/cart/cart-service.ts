@@ -1,11 +1,11 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, map, of, switchMap } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
+import { Observable, Subject, map, of, switchMap, tap } from 'rxjs';
+import { ApiEnvelope, dataOf } from '../api/api-envelope';
 import { LOST_ANSWER_CHECKED } from '../api/lost-answer-checked';
-import { dataOf, pathId, storeUrl } from '../api/store-api';
+import { pathId, storeUrl } from '../api/store-api';
 import { Cart } from './cart';
-import { CurrencyId } from '../currency/currency-id';
+import { CurrencyId } from '../currency/currency';
 import { OrderConfirmation } from './cart-detail';
 
 export function toCart(response: ApiEnvelope<unknown> | null): Cart {
@@ -27,14 +27,26 @@ const checkedWhenLost = () => ({ context: new HttpContext().set(LOST_ANSWER_CHEC
 export class CartService {
   private readonly http = inject(HttpClient);
 
-  /** Units in the cart, for the header badge. */
-  readonly cartQuantity$ = new Subject<number>();
-  readonly cartCurrency$ = new Subject<CurrencyId>();
+  private readonly quantity = new Subject<number>();
+  private readonly currency = new Subject<CurrencyId>();
+
+  /** Units in the cart, for the header badge: published whenever one of this service's requests returns a cart. */
+  readonly cartQuantity$: Observable<number> = this.quantity.asObservable();
+  /** The cart's currency, published with its units when the cart says which one it is in. */
+  readonly cartCurrency$: Observable<CurrencyId> = this.currency.asObservable();
 
   /** `checkingLostAnswer`: the caller tells the customer itself when this load gets no answer either. */
   getCart(checkingLostAnswer = false): Observable<Cart> {
     const options = checkingLostAnswer ? checkedWhenLost() : {};
-    return this.http.get<ApiEnvelope<unknown>>(storeUrl('/v1/carts'), options).pipe(map(toCart));
+    return this.http.get<ApiEnvelope<unknown>>(storeUrl('/v1/carts'), options).pipe(
+      map(toCart),
+      tap((cart) => this.publish(cart)),
+    );
+  }
+
+  /** The store switched the cart to `currency` and the cart is not read again: the headers and the menu follow. */
+  currencySwitched(currency: CurrencyId): void {
+    this.currency.next(currency);
   }
 
   /**
@@ -45,7 +57,7 @@ export class CartService {
     return answer.pipe(
       switchMap((response) => {
         const cart = cartIn(response);
-        return cart ? of(cart) : this.getCart();
+        return cart ? of(cart).pipe(tap((answered) => this.publish(answered))) : this.getCart();
       }),
     );
   }
@@ -62,23 +74,30 @@ export class CartService {
     return this.cartOf(this.http.post<ApiEnvelope<unknown>>(storeUrl('/v1/cart-reset'), {}));
   }
 
-  confirmOrder(): Observable<ApiEnvelope<OrderConfirmation>> {
-    return this.http.post<ApiEnvelope<OrderConfirmation>>(
-      storeUrl('/v1/cart-stages'),
-      { cartStage: 'closed' },
-      checkedWhenLost(),
-    );
+  /** The order placed; null when the answer holds no record of it. */
+  confirmOrder(): Observable<OrderConfirmation | null> {
+    return this.http
+      .post<ApiEnvelope<OrderConfirmation>>(storeUrl('/v1/cart-stages'), { cartStage: 'closed' }, checkedWhenLost())
+      .pipe(map(dataOf));
   }
 
-  confirmQuotation(): Observable<ApiEnvelope<OrderConfirmation>> {
-    return this.http.post<ApiEnvelope<OrderConfirmation>>(
-      storeUrl('/v1/cart-stages'),
-      { cartStage: 'closed', isQuotation: true },
-      checkedWhenLost(),
-    );
+  /** The quotation saved; null when the answer holds no record of it. */
+  confirmQuotation(): Observable<OrderConfirmation | null> {
+    return this.http
+      .post<ApiEnvelope<OrderConfirmation>>(
+        storeUrl('/v1/cart-stages'),
+        { cartStage: 'closed', isQuotation: true },
+        checkedWhenLost(),
+      )
+      .pipe(map(dataOf));
   }
 
   deleteCart(id: number): Observable<Cart> {
     return this.cartOf(this.http.delete<ApiEnvelope<unknown>>(storeUrl(`/v1/carts/${pathId(id)}`)));
+  }
+
+  private publish(cart: Cart): void {
+    if (cart.currency_id !== null && cart.currency_id !== undefined) this.currency.next(cart.currency_id);
+    this.quantity.next(cart.getCartQuantity());
   }
 }

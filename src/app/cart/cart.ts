@@ -1,5 +1,5 @@
 import { listWithTextMembers, recordObject, recordText, withTextMembers } from '../api/record-text';
-import { CurrencyId } from '../currency/currency-id';
+import { CurrencyId } from '../currency/currency';
 import { CartDetail } from './cart-detail';
 
 export type CartStage = 'open' | 'delivery' | 'payment' | 'summary' | 'closed';

@@ -2,25 +2,23 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/core/components';
-import { Subject, of } from 'rxjs';
+import { defer, of } from 'rxjs';
 import { Cart } from './cart';
-import { CurrencyId } from '../currency/currency-id';
+import { CurrencyId } from '../currency/currency';
 import { CartService } from './cart-service';
 import { AlertService } from '../feedback/alert-service';
 import { CurrencyService } from '../currency/currency-service';
-import { ExchangeRateService, ExchangeRateValue } from '../currency/exchange-rate-service';
-import { MX_FLAG_ASSET, StoreCurrencyService, USA_FLAG_ASSET, switchTarget } from './store-currency-service';
+import { ExchangeRateService } from '../currency/exchange-rate-service';
+import { StoreCurrencyService } from './store-currency-service';
 
 function setup() {
   const calls: string[] = [];
-  const cart = { cartQuantity$: new Subject<number>(), cartCurrency$: new Subject<CurrencyId>(), getCart: vi.fn() };
-  cart.getCart.mockImplementation(() => {
-    calls.push('getCart');
-    return of(Cart.cartFromObject({ id: 1, currency_id: 2, cart_details: [{ id: 1, quantity: 3 }] }));
-  });
-  cart.cartCurrency$.subscribe((c) => calls.push(`currency ${c}`));
-  cart.cartQuantity$.subscribe((q) => calls.push(`quantity ${q}`));
-  const rates = { exchangeRate$: new Subject<ExchangeRateValue>(), getExchangeRate: () => of({ exchange_rate: 18.4 }) };
+  // The cart's owner publishes what its read returns; here only the read itself is seen.
+  const cart = {
+    getCart: () => defer(() => (calls.push('read cart'), of(Cart.cartFromObject({ id: 1, currency_id: 2 })))),
+    currencySwitched: (c: CurrencyId) => calls.push(`currency ${c}`),
+  };
+  const rates = { getExchangeRate: () => of({ exchange_rate: 18.4 }) };
   const alerts = { presentAlert: vi.fn(async (..._args: unknown[]) => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -42,30 +40,13 @@ function setup() {
 }
 
 describe('StoreCurrencyService', () => {
-  it.each<[CurrencyId | null | undefined, CurrencyId, string, string]>([
-    [1, 2, 'MXN', MX_FLAG_ASSET],
-    [2, 1, 'USD', USA_FLAG_ASSET],
-    [null, 1, 'USD', MX_FLAG_ASSET],
-    [undefined, 1, 'USD', MX_FLAG_ASSET],
-  ])('for currency %s switches to %s and reads "%s" with %s', (current, target, label, flag) => {
-    const { service } = setup();
-    expect([switchTarget(current), service.labelOf(current), service.flagOf(current)]).toEqual([target, label, flag]);
-  });
-
-  it('serves the built-in rate until one is published, then every publication', () => {
-    const { service, rates } = setup();
-    expect(service.publishedRate()).toBe('19.65');
-    rates.exchangeRate$.next(18.42);
-    expect(service.publishedRate()).toBe('18.42');
-  });
-
   it('asks "Moneda" with one "Aceptar" that switches; the header re-reads the cart, the menu publishes the target', () => {
     const header = setup();
     void header.service.askToSwitch(1, 'read-cart');
     const [title, , buttons] = header.alerts.presentAlert.mock.calls[0] as [string, unknown, AlertButton[]];
     expect([title, buttons.map((b) => b.text)]).toEqual(['Moneda', ['Aceptar']]);
     (buttons[0].handler as () => void)();
-    expect(header.calls).toEqual(['change 2', 'getCart', 'currency 2', 'quantity 3', 'open /home/dashboard']);
+    expect(header.calls).toEqual(['change 2', 'read cart', 'open /home/dashboard']);
 
     TestBed.resetTestingModule();
     const menu = setup();

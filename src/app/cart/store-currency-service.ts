@@ -1,25 +1,16 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/core/components';
 import { Observable, map } from 'rxjs';
-import { CurrencyId } from '../currency/currency-id';
+import { CurrencyId, switchTarget } from '../currency/currency';
 import { CartService } from './cart-service';
 import { AlertService } from '../feedback/alert-service';
-import { EXCHANGE_RATE } from '../platform/settings';
 import { currencyAlertMessage } from '../currency/currency-alert';
 import { CurrencyService } from '../currency/currency-service';
 import { ExchangeRateService } from '../currency/exchange-rate-service';
 
-export const MX_FLAG_ASSET = '/assets/images/MEX.png';
-export const USA_FLAG_ASSET = '/assets/images/EN.png';
-
 /** What follows a confirmed switch: the header reads the cart again, the menu publishes the new currency. */
 export type AfterSwitch = 'read-cart' | 'publish-target';
-
-/** The currency a switch goes to: dollars from pesos, pesos from anything else (also while unknown). */
-export function switchTarget(current: CurrencyId | null | undefined): CurrencyId {
-  return current === 1 ? 2 : 1;
-}
 
 /**
  * The store's currency and exchange rate as the page header and the side menu show them, and the currency switch
@@ -32,38 +23,15 @@ export class StoreCurrencyService {
   private readonly exchangeRateService = inject(ExchangeRateService);
   private readonly alertService = inject(AlertService);
   private readonly nav = inject(NavController);
-  private readonly rate = signal<string>(EXCHANGE_RATE);
-
-  /** The built-in rate until the dashboard publishes the fetched one, then every publication. */
-  readonly publishedRate = this.rate.asReadonly();
-
-  constructor() {
-    this.exchangeRateService.exchangeRate$.subscribe((rate) => this.rate.set(String(rate)));
-  }
-
-  /** "MXN" for pesos, "USD" for anything else. */
-  labelOf(currency: CurrencyId | null | undefined): string {
-    return currency === 1 ? 'MXN' : 'USD';
-  }
-
-  /** The US flag for dollars, the Mexican flag for anything else. */
-  flagOf(currency: CurrencyId | null | undefined): string {
-    return currency === 2 ? USA_FLAG_ASSET : MX_FLAG_ASSET;
-  }
 
   /** One read of the rate, as it is shown. */
   readRate(): Observable<string> {
     return this.exchangeRateService.getExchangeRate().pipe(map((rate) => String(rate.exchange_rate)));
   }
 
-  /** Reads the cart and publishes its currency and its units to every header and the menu. */
+  /** Reads the cart, whose currency and units then reach every header and the menu. */
   publishCart(): void {
-    this.cartService.getCart().subscribe((cart) => {
-      if (cart.currency_id !== null && cart.currency_id !== undefined) {
-        this.cartService.cartCurrency$.next(cart.currency_id);
-      }
-      this.cartService.cartQuantity$.next(cart.cart_details?.length ? cart.getCartQuantity() : 0);
-    });
+    this.cartService.getCart().subscribe();
   }
 
   /** The question for the currency in force; "Aceptar" switches. Tapping outside changes nothing. */
@@ -84,7 +52,7 @@ export class StoreCurrencyService {
     const target = switchTarget(current);
     this.currencyService.changeCurrency(target).subscribe(() => {
       if (afterSwitch === 'read-cart') this.publishCart();
-      else this.cartService.cartCurrency$.next(target);
+      else this.cartService.currencySwitched(target);
       void this.nav.navigateForward('/home/dashboard');
     });
   }

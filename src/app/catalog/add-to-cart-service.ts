@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, finalize, from, switchMap, tap } from 'rxjs';
 import { Cart } from '../cart/cart';
 import { CartDetailService } from '../cart/cart-detail-service';
-import { CartService } from '../cart/cart-service';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { messages } from '../platform/settings';
@@ -21,7 +20,6 @@ export interface AddToCartOptions {
 @Injectable({ providedIn: 'root' })
 export class AddToCartService {
   private readonly cartDetailService = inject(CartDetailService);
-  private readonly cartService = inject(CartService);
   private readonly loadingService = inject(LoadingService);
   private readonly alertService = inject(AlertService);
 
@@ -35,9 +33,8 @@ export class AddToCartService {
           )
         : this.cartDetailService.addProduct(quantity, productId);
       return request.pipe(
-        tap((cart) => {
+        tap(() => {
           added = true;
-          this.cartService.cartQuantity$.next(cart.getCartQuantity());
           // The search bar confirms while its overlay is still up; the list and the detail screen after it closed.
           if (options.afterOverlay) void this.alertService.presentToast(messages.product_added_successfully);
         }),

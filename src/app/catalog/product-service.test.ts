@@ -55,7 +55,7 @@ describe('ProductService', () => {
     expect(late).not.toHaveBeenCalled();
   });
 
-  it('sends the conditions JSON-encoded and hands back the whole envelope', () => {
+  it('sends the conditions JSON-encoded and hands back the page read from the answer', () => {
     let received: unknown;
     const filters = [{ field: 'category_id', operator: '=' as const, value: 4 }];
     service.getProducts(filters).subscribe((body) => (received = body));
@@ -66,8 +66,7 @@ describe('ProductService', () => {
     const body = { data: { products: [{ id: 1, inventory_by_branch: 3 }], max: '10.5' }, meta: { total: 1 } };
     req.flush(body);
 
-    expect(received).toEqual(body);
-    const page = productPageOf(received as never);
+    const page = received as ReturnType<typeof productPageOf>;
     expect(page.products[0].inventory_by_branch).toBe(3);
     expect(page.filterOptions.getMaxListPriceOption()).toBe(10);
     expect(page.total).toBe(1);

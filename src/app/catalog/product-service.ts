@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
+import { ApiEnvelope, dataOf, listOf } from '../api/api-envelope';
 import { FilterCondition } from '../api/filter-condition';
 import { Pager } from '../api/pager';
-import { dataOf, listOf, listParams, pathId, storeUrl } from '../api/store-api';
+import { listParams, pathId, storeUrl } from '../api/store-api';
 import { Inventory, inventoryFromObject } from './inventory';
 import { recordObject } from '../api/record-text';
 import { Product, ProductListEntry, productFromObject, productListEntryOf } from './product';
@@ -57,10 +57,12 @@ export class ProductService {
    * Next page of the selection. The counter moves before sending, also when the call then fails; a page that
    * answers after a restart belonged to an earlier selection and is dropped.
    */
-  getProducts(filters: readonly FilterCondition[]): Observable<ProductPageEnvelope> {
-    return this.productPage.next((page) =>
-      this.http.get<ProductPageEnvelope>(storeUrl('/v2/products'), { params: listParams({ page, filters }) }),
-    );
+  getProducts(filters: readonly FilterCondition[]): Observable<PageOfProducts> {
+    return this.productPage
+      .next((page) =>
+        this.http.get<ProductPageEnvelope>(storeUrl('/v2/products'), { params: listParams({ page, filters }) }),
+      )
+      .pipe(map(productPageOf));
   }
 
   restartProductPage(): void {

@@ -1,7 +1,7 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, forkJoin, map, of, switchMap } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
+import { ApiEnvelope, listOf } from '../api/api-envelope';
 import { OWN_FAILURE_FEEDBACK } from '../api/own-failure-feedback';
 import { storeUrl } from '../api/store-api';
 import { Address, addressText } from '../cart/address/address';
@@ -55,7 +55,7 @@ export class CheckoutChoicesService {
   private list<T>(path: string): Observable<T[]> {
     return this.http
       .get<ApiEnvelope<T[]>>(storeUrl(path), { context: new HttpContext().set(OWN_FAILURE_FEEDBACK, true) })
-      .pipe(map((envelope) => (Array.isArray(envelope?.data) ? envelope.data : [])));
+      .pipe(map((envelope) => listOf(envelope)));
   }
 
   /** Null when the preferences could not be read or say nothing the customer would recognise. */

@@ -27,8 +27,8 @@ describe('CheckoutService', () => {
     cartService = {
       expressCheckout: vi.fn(() => of(cart('summary'))),
       reset: vi.fn(() => of(cart('open'))),
-      confirmOrder: vi.fn(() => of({ data: { folio: 'PED-1' } })),
-      confirmQuotation: vi.fn(() => of({ data: { folio: 'COT-1' } })),
+      confirmOrder: vi.fn(() => of({ folio: 'PED-1' })),
+      confirmQuotation: vi.fn(() => of({ folio: 'COT-1' })),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -72,7 +72,7 @@ describe('CheckoutService', () => {
     const folios: string[] = [];
     checkout.closeCart(isQuotation).subscribe((f) => folios.push(f));
     expect(overlay).toEqual(['up']);
-    answerStock({ data: { insufficient_stock: [] } });
+    answerStock({ insufficient_stock: [] });
     expect(cartService[call]).toHaveBeenCalledTimes(1);
     expect(folios).toEqual([folio]);
     expect(overlay).toEqual(['up', 'down']);
@@ -82,7 +82,7 @@ describe('CheckoutService', () => {
   it('asks when stock is short; "Si" closes under a new overlay', async () => {
     const folios: string[] = [];
     checkout.closeCart(false).subscribe((f) => folios.push(f));
-    answerStock({ data: { insufficient_stock: [{ product_id: 3 }] } });
+    answerStock({ insufficient_stock: [{ product_id: 3 }] });
     await flush();
     expect(alerts.map((a) => a.header)).toEqual(['Disponibilidad de Inventario']);
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Si', 'No']);
@@ -96,7 +96,7 @@ describe('CheckoutService', () => {
   it('"No" to the stock question closes nothing and leaves no overlay', async () => {
     const done = vi.fn();
     checkout.closeCart(true).subscribe({ next: done, complete: () => done('complete') });
-    answerStock({ data: { insufficient_stock: [1] } });
+    answerStock({ insufficient_stock: [1] });
     await flush();
     tap('No');
     expect(cartService['confirmQuotation']).not.toHaveBeenCalled();
@@ -168,10 +168,10 @@ describe('CheckoutService', () => {
       cartService['confirmQuotation'].mockReturnValue(closing);
       checkout.closeCart(true, summary).subscribe();
       expect(stored()).toBeNull();
-      answerStock({ data: { insufficient_stock: [] } });
+      answerStock({ insufficient_stock: [] });
       expect(stored()).toEqual({ action: 'closing', isQuotation: true, cartId: 4, stage: 'summary', userId: 57 });
       expect(checkout.pendingCheckout()).toEqual(stored());
-      closing.next({ data: { folio: 'COT-1' } });
+      closing.next({ folio: 'COT-1' });
       expect(stored()).toBeNull();
     });
 
@@ -181,7 +181,7 @@ describe('CheckoutService', () => {
     ])('%s', (_n, failure, left) => {
       cartService['confirmOrder'].mockReturnValue(throwError(() => failure));
       checkout.closeCart(false, summary).subscribe({ error: () => undefined });
-      answerStock({ data: { insufficient_stock: [] } });
+      answerStock({ insufficient_stock: [] });
       expect(checkout.pendingCheckout()?.action ?? null).toBe(left);
     });
 
@@ -194,7 +194,7 @@ describe('CheckoutService', () => {
     it('settling weighs the mark against the cart loaded and forgets it', () => {
       cartService['confirmOrder'].mockReturnValue(throwError(() => new ApiFailure('Unknown Error', 0)));
       checkout.closeCart(false, summary).subscribe({ error: () => undefined });
-      answerStock({ data: { insufficient_stock: [] } });
+      answerStock({ insufficient_stock: [] });
       expect(checkout.settle(Cart.cartFromObject({ id: 5, user_id: 57, stage: 'open' }))).toEqual({
         outcome: 'maybe-placed',
         action: 'closing',

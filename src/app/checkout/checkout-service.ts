@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, concat, defer, finalize, map, of, switchMap, tap, throwError } from 'rxjs';
 import { ApiFailure } from '../api/api-failure';
-import { dataOf } from '../api/store-api';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { RichText } from '../feedback/rich-text';
@@ -182,7 +181,7 @@ export class CheckoutService {
           isQuotation ? this.cartService.confirmQuotation() : this.cartService.confirmOrder(),
         ),
       ),
-      map((body) => String(dataOf(body)?.folio ?? '')),
+      map((confirmation) => String(confirmation?.folio ?? '')),
       finalize(() => this.loading.dismissLoading()),
     );
   }

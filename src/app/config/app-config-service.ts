@@ -1,20 +1,27 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
+import { ApiEnvelope, dataOf } from '../api/api-envelope';
 import { FilterCondition } from '../api/filter-condition';
-import { dataOf, listParams, storeUrl } from '../api/store-api';
+import { listParams, storeUrl } from '../api/store-api';
 import { AppConfig } from './app-config';
 
 @Injectable({ providedIn: 'root' })
 export class AppConfigService {
   private readonly http = inject(HttpClient);
 
-  /** The active records, published by the screens that fetch them on entry. */
-  readonly appConfigs$ = new Subject<AppConfig[]>();
+  private readonly published = new Subject<AppConfig[]>();
+
+  /** Every active record, each time `publishAppConfigs` has read them; keeps no value. */
+  readonly appConfigs$: Observable<AppConfig[]> = this.published.asObservable();
+
+  /** Reads every active record and publishes them to the menu and the contact buttons. */
+  publishAppConfigs(): void {
+    this.searchActiveAppConfigs([]).subscribe((configs) => this.published.next(configs));
+  }
 
   /**
-   * Active records, optionally limited to some locations, in the server's order. An answer without a list delivers
+   * Active records, optionally limited to some locations, in the server's order; published nowhere. An answer without a list delivers
    * nothing, so the screens keep what they show; entries that are not records are dropped.
    */
   searchActiveAppConfigs(locations: string[]): Observable<AppConfig[]> {

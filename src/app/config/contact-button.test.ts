@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { IabService } from '../platform/iab-service';
 import { WHATSAPP_HOST } from '../platform/settings';
 import { AppConfig } from './app-config';
@@ -41,7 +42,8 @@ describe('ContactButton', () => {
   });
 
   const publish = async (configs: AppConfig[]) => {
-    service.appConfigs$.next(configs);
+    vi.spyOn(service, 'searchActiveAppConfigs').mockReturnValue(of(configs));
+    service.publishAppConfigs();
     await fixture.whenStable();
   };
   const button = () => fixture.nativeElement.querySelector('.contact-button') as HTMLElement | null;

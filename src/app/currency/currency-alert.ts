@@ -1,11 +1,11 @@
-import { CurrencyId } from './currency-id';
+import { CurrencyId, PESOS } from './currency';
 import { RichText } from '../feedback/rich-text';
 
 const REENTER_CHECKOUT = 'Deberá capturar de nuevo sus métodos de pago y métodos de envío en el carrito';
 
 /** The question of the currency switch, asked for the currency now in force. */
 export function currencyAlertMessage(currency: CurrencyId | null | undefined): RichText {
-  if (currency === 1) {
+  if (currency === PESOS) {
     return {
       blocks: [
         { tag: 'h4', text: '¿Desea ver la tienda en Dólares Norteamericanos?' },

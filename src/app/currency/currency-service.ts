@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { storeUrl } from '../api/store-api';
-import { CurrencyId } from './currency-id';
+import { CurrencyId, currencyLabelOf } from './currency';
 
 @Injectable({ providedIn: 'root' })
 export class CurrencyService {
@@ -10,6 +10,6 @@ export class CurrencyService {
 
   /** Switches the currency of the customer's cart on the server; the answer is not read. */
   changeCurrency(id: CurrencyId): Observable<unknown> {
-    return this.http.post(storeUrl('/v1/currencies'), { to: id === 1 ? 'MXN' : 'USD' });
+    return this.http.post(storeUrl('/v1/currencies'), { to: currencyLabelOf(id) });
   }
 }

@@ -38,3 +38,30 @@ describe('ExchangeRateService.getExchangeRate', () => {
     expect(read(body)).toEqual([]);
   });
 });
+
+describe('ExchangeRateService publication', () => {
+  function setup() {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    });
+    return { rates: TestBed.inject(ExchangeRateService), backend: TestBed.inject(HttpTestingController) };
+  }
+
+  it('serves the built-in rate until one is published, then each published one; a plain read publishes nothing', () => {
+    const { rates, backend } = setup();
+    const published = vi.fn();
+    rates.exchangeRate$.subscribe(published);
+    expect(rates.publishedRate()).toBe('19.65');
+
+    rates.getExchangeRate().subscribe();
+    backend.expectOne(`${API_URL}/v1/exchange-rate`).flush({ data: { exchange_rate: 20.1 } });
+    expect([rates.publishedRate(), published.mock.calls]).toEqual(['19.65', []]);
+
+    rates.publishExchangeRate();
+    backend.expectOne(`${API_URL}/v1/exchange-rate`).flush({ data: { exchange_rate: 18.42 } });
+    rates.publishExchangeRate();
+    backend.expectOne(`${API_URL}/v1/exchange-rate`).flush({ data: { exchange_rate: ' ' } });
+    expect([rates.publishedRate(), published.mock.calls]).toEqual(['18.42', [[18.42]]]);
+    expect('next' in rates.exchangeRate$).toBe(false);
+  });
+});

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
-import { dataOf, storeUrl } from '../api/store-api';
+import { ApiEnvelope, dataOf } from '../api/api-envelope';
+import { storeUrl } from '../api/store-api';
+import { EXCHANGE_RATE } from '../platform/settings';
 
 /** Pesos per US dollar, shown as the server sends it. */
 export type ExchangeRateValue = number | string;
@@ -24,14 +25,31 @@ export function exchangeRateFromObject(obj: unknown): ExchangeRate | null {
 export class ExchangeRateService {
   private readonly http = inject(HttpClient);
 
-  readonly exchangeRate$ = new Subject<ExchangeRateValue>();
+  private readonly published = new Subject<ExchangeRateValue>();
+  private readonly rate = signal<string>(EXCHANGE_RATE);
 
-  /** The current rate; an answer without one delivers nothing, so every screen keeps what it shows. */
+  /** Each rate published by `publishExchangeRate`; keeps no value. */
+  readonly exchangeRate$: Observable<ExchangeRateValue> = this.published.asObservable();
+  /** The built-in rate until one is published, then the last one, as it is shown. */
+  readonly publishedRate = this.rate.asReadonly();
+
+  /**
+   * One read of the current rate, published nowhere (a header shows the rate of its own creation); an answer
+   * without one delivers nothing, so every screen keeps what it shows.
+   */
   getExchangeRate(): Observable<ExchangeRate> {
     return this.http.get<ApiEnvelope<unknown>>(storeUrl('/v1/exchange-rate')).pipe(
       map(dataOf),
       map(exchangeRateFromObject),
       filter((rate): rate is ExchangeRate => rate !== null),
     );
+  }
+
+  /** Reads the current rate and publishes it to the menu. */
+  publishExchangeRate(): void {
+    this.getExchangeRate().subscribe((rate) => {
+      this.rate.set(String(rate.exchange_rate));
+      this.published.next(rate.exchange_rate);
+    });
   }
 }

@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
+import { ApiEnvelope, listOf } from '../api/api-envelope';
 import { Pager } from '../api/pager';
-import { listOf, listParams, storeUrl } from '../api/store-api';
+import { listParams, storeUrl } from '../api/store-api';
 import { SaleOrder } from './sale-order';
 
 /** The customer's orders, page by page; the page counter lives here. */

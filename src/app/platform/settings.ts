@@ -63,7 +63,3 @@ export const messages = {
   adding_product: 'Agregando producto',
   product_added_successfully: 'Producto agregado a tu carrito',
 } as const;
-
-// Flags of the currency choice on the "Pedido Fácil" screen.
-export const USD_FLAG_IMAGE = '/assets/images/EN.png';
-export const MXN_FLAG_IMAGE = '/assets/images/MEX.png';

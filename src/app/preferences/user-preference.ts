@@ -1,5 +1,5 @@
 import { Address } from '../cart/address/address';
-import { CurrencyId } from '../currency/currency-id';
+import { CurrencyId, preferredCurrencyId, preferredCurrencyOf } from '../currency/currency';
 import { DeliveryOffice } from './delivery-office';
 
 export type DeliveryMethod = 'delivery_in_branch' | 'by_delivery_office';
@@ -105,7 +105,7 @@ export function formValueFromPreferences(preferences: readonly UserPreference[])
     fallback_payment_method: valueOf(payment, 'fallback_payment_method'),
     fallback_payment_method_option: valueOf(payment, 'fallback_payment_method_option'),
     default_cfdi_use: valueOf(payment, 'default_cfdi_use'),
-    default_currency: currency['default_currency'] === 2 ? 'usd' : 'mxn',
+    default_currency: preferredCurrencyOf(currency['default_currency']),
   };
 }
 
@@ -116,7 +116,7 @@ export function userPreferencesUpdate(
   selectedDeliveryOffice: DeliveryOffice | null,
 ): UserPreferencesUpdate {
   return {
-    default_currency: { default_currency: form.default_currency === 'mxn' ? 1 : 2 },
+    default_currency: { default_currency: preferredCurrencyId(form.default_currency) },
     default_delivery_method: {
       address_id: selectedAddress?.id ?? null,
       branch_id: form.branch_id ?? null,

@@ -207,7 +207,7 @@ describe('UserService', () => {
     setup();
     const users = TestBed.inject(UserService);
     const user = { id: 57, comercial_name: 'Ferretería Luz', is_a_secondary_user: false };
-    users.user$.next(user);
+    users.publishUser(user);
     expect(users.currentUser()).toEqual(user);
     users.clearUser();
     expect(users.currentUser()).toBeNull();

@@ -1,9 +1,9 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, map, tap } from 'rxjs';
-import { ApiEnvelope } from '../api/api-envelope';
+import { ApiEnvelope, dataOf } from '../api/api-envelope';
 import { OWN_FAILURE_FEEDBACK } from '../api/own-failure-feedback';
-import { dataOf, storeUrl } from '../api/store-api';
+import { storeUrl } from '../api/store-api';
 import { setLiveSecret } from '../platform/live-secrets';
 import { StorageService } from './storage-service';
 import { TOKEN_KEY } from './storage-keys';

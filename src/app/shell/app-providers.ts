@@ -5,10 +5,11 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { appRoutes } from './app-routes';
 import { showCodeLoadFailure } from './code-load-failure';
+import { SignInPreloading } from './sign-in-preloading';
 import { provideIonicToolkit } from './provide-ionic-toolkit';
 import { GlobalErrorHandler } from '../platform/global-error-handler';
 import { provideAppWorker } from '../platform/app-worker-service';
@@ -28,7 +29,7 @@ export const appProviders: ApplicationConfig['providers'] = [
   // Every text the toolkit shows is text: option labels, toasts, alerts and the loading overlay carry store texts.
   provideIonicToolkit({ innerHTMLTemplatesEnabled: false }),
   { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-  provideRouter(appRoutes, withNavigationErrorHandler(showCodeLoadFailure)),
+  provideRouter(appRoutes, withNavigationErrorHandler(showCodeLoadFailure), withPreloading(SignInPreloading)),
   provideHttpClient(withInterceptors([HeaderInterceptor, ErrorInterceptor])),
   provideFailureReactions(...failureReactions),
   { provide: ErrorHandler, useClass: GlobalErrorHandler },

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../screens/login/login-page';
 import { AuthGuard, LoginGuard } from './auth-guard';
+import { PRELOAD_ON_SIGN_IN } from './sign-in-preloading';
 
 export const appRoutes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -9,6 +10,7 @@ export const appRoutes: Routes = [
   {
     path: 'home',
     canActivate: [AuthGuard],
+    data: PRELOAD_ON_SIGN_IN,
     loadChildren: () => import('./home-routes').then((m) => m.homeRoutes),
   },
 ];

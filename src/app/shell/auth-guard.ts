@@ -18,6 +18,6 @@ export const LoginGuard: CanActivateFn = () =>
 export const MainUserGuard: CanActivateFn = async () => {
   const users = inject(UserService);
   const router = inject(Router);
-  const user = users.currentUser() ?? (await users.loadUser());
-  return user?.is_a_secondary_user === true ? router.createUrlTree(['/home/dashboard']) : true;
+  if (!users.currentUser()) await users.loadUser();
+  return users.isSecondaryUser() ? router.createUrlTree(['/home/dashboard']) : true;
 };

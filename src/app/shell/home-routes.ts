@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TabsPage } from '../screens/tabs/tabs-page';
 import { MainUserGuard } from './auth-guard';
+import { preloadOnSignIn } from './sign-in-preloading';
 
 /** The signed-in screens, loaded together with the tabs once the guard lets the customer in. */
 export const homeRoutes: Routes = [
@@ -15,6 +16,8 @@ export const homeRoutes: Routes = [
       { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
       {
         path: 'dashboard',
+        // Its banner carousel too, which the screen fetches as it is made.
+        data: preloadOnSignIn(() => import('../home/dashboard/carousel-element')),
         loadComponent: () => import('../home/dashboard/dashboard-page').then((m) => m.DashboardPage),
       },
       {

@@ -16,7 +16,7 @@ import { ContactButton } from '../../config/contact-button';
 import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
 import { ProductSearchbar } from '../product-searchbar/product-searchbar';
-import { Category, categoriesOf } from './category';
+import { Category } from './category';
 import { CategoryService } from './category-service';
 
 export const LOADING_CATEGORIES_TEXT = 'Cargando categorías...';
@@ -92,9 +92,7 @@ export class CategoryPage {
 
   ionViewWillEnter(): void {
     this.loadCategories();
-    this.appConfigService
-      .searchActiveAppConfigs([])
-      .subscribe((configs) => this.appConfigService.appConfigs$.next(configs));
+    this.appConfigService.publishAppConfigs();
   }
 
   loadCategories(): void {
@@ -102,8 +100,7 @@ export class CategoryPage {
     this.categoryService
       .getCategories()
       .pipe(finalize(() => this.loadingService.dismissLoading()))
-      .subscribe((envelope) => {
-        const tree = categoriesOf(envelope);
+      .subscribe((tree) => {
         this.allCategories.set(tree);
         // The open category stays open in the fresh tree, so heading and rows never disagree.
         this.showPath(pathInTree(tree, this.fakeRouter()));

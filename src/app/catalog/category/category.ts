@@ -1,6 +1,5 @@
-import { ApiEnvelope } from '../../api/api-envelope';
+import { ApiEnvelope, listOf } from '../../api/api-envelope';
 import { recordTextOrEmpty } from '../../api/record-text';
-import { listOf } from '../../api/store-api';
 
 /** One node of the category tree, with its whole subtree; no children marks a leaf. */
 export interface Category {

@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -9,7 +10,7 @@ import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
 import { AlertService } from '../../feedback/alert-service';
 import { LoadingService } from '../../feedback/loading-service';
 import { Cart } from '../../cart/cart';
-import { UserService } from '../../session/user-service';
+import { StorageService } from '../../session/storage-service';
 import { AddToCartService } from '../add-to-cart-service';
 import { Inventory } from '../inventory';
 import { Product, productFromObject } from '../product';
@@ -45,6 +46,7 @@ describe('ShowProductPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        provideHttpClient(),
         {
           provide: Router,
           useValue: {
@@ -69,7 +71,12 @@ describe('ShowProductPage', () => {
             },
           },
         },
-        { provide: UserService, useValue: { loadUser: vi.fn().mockResolvedValue({ is_a_secondary_user: false }) } },
+        {
+          provide: StorageService,
+          useValue: {
+            getObject: vi.fn().mockResolvedValue({ id: 3, comercial_name: 'X', is_a_secondary_user: false }),
+          },
+        },
         { provide: AddToCartService, useValue: { addToCart: () => (adds[adds.length] = new Subject<Cart>()) } },
       ],
     });

@@ -75,7 +75,7 @@ export class ShowProductPage {
 
   readonly product = signal<Product | null>(null);
   readonly inventories = signal<Inventory[] | null>(null);
-  readonly isSecondaryUser = signal(false);
+  readonly isSecondaryUser = this.userService.isSecondaryUser;
   readonly quantitySelected = signal(1);
   readonly shouldShowOverview = signal(false);
   readonly shouldShowDocuments = signal(false);
@@ -232,9 +232,9 @@ export class ShowProductPage {
       });
   }
 
+  /** The stored record, read once per tab; this screen may be the first to need it. */
   private async readUser(): Promise<void> {
-    const user = await this.userService.loadUser();
-    this.isSecondaryUser.set(user?.is_a_secondary_user === true);
+    await this.userService.loadUser();
   }
 
   // Both values were made safe just before: the markup by the overview sanitiser, the address by its key check.

@@ -1,17 +1,18 @@
+import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Subject, of } from 'rxjs';
+import { Subject, map, of } from 'rxjs';
 import { FilterCondition } from '../../api/filter-condition';
 import { Pager } from '../../api/pager';
 import { LoadingService } from '../../feedback/loading-service';
-import { UserService } from '../../session/user-service';
+import { StorageService } from '../../session/storage-service';
 import { AddToCartService } from '../add-to-cart-service';
 import { ProductListEntry } from '../product';
-import { ProductPageEnvelope, ProductService } from '../product-service';
+import { ProductPageEnvelope, ProductService, productPageOf } from '../product-service';
 import { ProductPage, usableCategoryId } from './product-page';
 
 const eq = (field: string, value: FilterCondition['value']): FilterCondition => ({ field, operator: '=', value });
@@ -39,6 +40,7 @@ describe('ProductPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        provideHttpClient(),
         {
           provide: ProductService,
           useValue: {
@@ -47,14 +49,17 @@ describe('ProductPage', () => {
               pager.next(() => {
                 const request = { filters, answer: new Subject<ProductPageEnvelope>() };
                 requests.push(request);
-                return request.answer;
+                return request.answer.pipe(map(productPageOf));
               }),
             restartProductPage: () => (restarts++, pager.restart()),
             showProduct: vi.fn(() => of({ id: 7 })),
           },
         },
         { provide: LoadingService, useValue: loading },
-        { provide: UserService, useValue: { loadUser: vi.fn().mockResolvedValue({ is_a_secondary_user: true }) } },
+        {
+          provide: StorageService,
+          useValue: { getObject: vi.fn().mockResolvedValue({ id: 3, comercial_name: 'X', is_a_secondary_user: true }) },
+        },
         { provide: AddToCartService, useValue: { addToCart: vi.fn(() => of({})) } },
         { provide: MenuController, useValue: { enable: vi.fn(), open: vi.fn(), close: vi.fn() } },
         { provide: NavController, useValue: nav },
@@ -88,8 +93,7 @@ describe('ProductPage', () => {
     expect(page.totalProducts()).toBe(5);
     expect(page.productFilterOptions()?.getMaxListPriceOption()).toBe(900);
     expect(loading.dismissLoading).toHaveBeenCalled();
-    await Promise.resolve();
-    expect(page.isSecondaryUser()).toBe(true);
+    await expect.poll(() => page.isSecondaryUser()).toBe(true);
   });
 
   it('appends further pages with the latest conditions and stops at the first empty page', () => {

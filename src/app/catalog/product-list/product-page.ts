@@ -33,7 +33,7 @@ import { Inventory } from '../inventory';
 import { ProductListEntry } from '../product';
 import { openProductInventories } from '../product-inventories/product-inventories';
 import { ProductFilterOptions } from '../product-filter-options';
-import { ProductService, productPageOf } from '../product-service';
+import { ProductService } from '../product-service';
 import { LOADING_PRODUCT_TEXT, openProductDetail } from '../product-detail/product-address';
 import { openQuantitySelector } from '../quantity-selector/quantity-selector';
 import { ProductAddition, ProductDetailCard } from './product-detail-card';
@@ -101,7 +101,7 @@ export class ProductPage {
   readonly panelDrawn = signal(false);
   readonly currentProductId = signal<number | null>(null);
   readonly quantitySelected = signal<unknown>(1);
-  readonly isSecondaryUser = signal(false);
+  readonly isSecondaryUser = this.userService.isSecondaryUser;
   inventories: Inventory[] | null = null;
   readonly scrollDisabled = signal(false);
   /** False while the selection's first page is on its way, so " Sin resultados. " never flashes before it. */
@@ -216,8 +216,7 @@ export class ProductPage {
   }
 
   private loadPage(filters: FilterCondition[]): void {
-    this.productService.getProducts(filters).subscribe((envelope) => {
-      const page = productPageOf(envelope);
+    this.productService.getProducts(filters).subscribe((page) => {
       this.totalProducts.set(page.total);
       this.productFilterOptions.set(page.filterOptions);
       if (page.products.length === 0) {
@@ -244,8 +243,8 @@ export class ProductPage {
     return this.infiniteScroll()?.nativeElement as HTMLIonInfiniteScrollElement | undefined;
   }
 
+  /** The stored record, read once per tab; this screen may be the first to need it. */
   private async readUser(): Promise<void> {
-    const user = await this.userService.loadUser();
-    this.isSecondaryUser.set(user?.is_a_secondary_user === true);
+    await this.userService.loadUser();
   }
 }

@@ -3,9 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subject, of } from 'rxjs';
+import { of } from 'rxjs';
 import { AlertService } from '../../feedback/alert-service';
 import { LoadingService } from '../../feedback/loading-service';
+import { StorageService } from '../../session/storage-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
 import { API_URL } from '../../platform/settings';
@@ -22,11 +23,9 @@ describe('ProductSearchbar', () => {
   let toasts: string[];
   let addToCart: ReturnType<typeof vi.fn>;
   let navigateForward: ReturnType<typeof vi.fn>;
-  let user$: Subject<User>;
 
   async function create(storedUser: Partial<User> | null = { is_a_secondary_user: false }): Promise<void> {
     toasts = [];
-    user$ = new Subject<User>();
     addToCart = vi.fn(() => of({}));
     navigateForward = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
@@ -39,7 +38,10 @@ describe('ProductSearchbar', () => {
           provide: LoadingService,
           useValue: { presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn() },
         },
-        { provide: UserService, useValue: { user$, loadUser: vi.fn(async () => storedUser) } },
+        {
+          provide: StorageService,
+          useValue: { getObject: vi.fn(async () => storedUser && { id: 1, comercial_name: 'X', ...storedUser }) },
+        },
         { provide: AddToCartService, useValue: { addToCart } },
         { provide: NavController, useValue: { navigateForward } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
@@ -185,7 +187,7 @@ describe('ProductSearchbar', () => {
 
   it('follows the user published after creation', async () => {
     await create({ is_a_secondary_user: false });
-    user$.next({ id: 1, comercial_name: 'X', is_a_secondary_user: true });
+    TestBed.inject(UserService).publishUser({ id: 1, comercial_name: 'X', is_a_secondary_user: true });
     expect(bar.isSecondaryUser()).toBe(true);
   });
 

@@ -140,7 +140,7 @@ export class ProductSearchbar {
   });
   /** Pictures get their address once the names are on screen (see `showResults`). */
   readonly picturesShown = signal(false);
-  readonly isSecondaryUser = signal(false);
+  readonly isSecondaryUser = this.userService.isSecondaryUser;
   private busy = false;
 
   private readonly steps$ = new Subject<SearchStep>();
@@ -161,12 +161,8 @@ export class ProductSearchbar {
       });
 
     this.productService.clearSearchbar$.pipe(takeUntilDestroyed()).subscribe(() => this.clear());
-    this.userService.user$
-      .pipe(takeUntilDestroyed())
-      .subscribe((user) => this.isSecondaryUser.set(user?.is_a_secondary_user === true));
-    void this.userService.loadUser().then((user) => {
-      if (user) this.isSecondaryUser.set(user.is_a_secondary_user === true);
-    });
+    // The stored record, read once per tab; this bar may be the first to need it.
+    void this.userService.loadUser();
   }
 
   /** Every change of the box's text; acted on after the pause. */

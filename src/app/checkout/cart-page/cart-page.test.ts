@@ -11,7 +11,6 @@ import { AlertService } from '../../feedback/alert-service';
 import { LoadingService } from '../../feedback/loading-service';
 import { IabService } from '../../platform/iab-service';
 import { Cart } from '../../cart/cart';
-import { CurrencyId } from '../../currency/currency-id';
 import { CartDetail } from '../../cart/cart-detail';
 import { CartDetailService } from '../../cart/cart-detail-service';
 import { CartService } from '../../cart/cart-service';
@@ -23,7 +22,6 @@ import {
   CLOSING_UNKNOWN_HEADER,
   CartPage,
   FIRST_CART_LINES,
-  currencyLabelOf,
   maybePlacedAlert,
   notClosedToast,
 } from './cart-page';
@@ -48,7 +46,6 @@ describe('CartPage', () => {
   let alerts: Array<{ header: string; buttons: AlertButton[] }>;
   let popoverResult: unknown;
   let toasts: string[];
-  let published: { quantity: number[]; currency: CurrencyId[] };
 
   // Every cart-changing request is sent on subscription, as the HTTP client does, and hangs on `pending`
   // until the test answers it.
@@ -71,12 +68,7 @@ describe('CartPage', () => {
     const cartService = {
       getCart: vi.fn(() => of(served)),
       deleteCart: hanging('deleteCart'),
-      cartQuantity$: new Subject<number>(),
-      cartCurrency$: new Subject<CurrencyId>(),
     };
-    published = { quantity: [], currency: [] };
-    cartService.cartQuantity$.subscribe((q) => published.quantity.push(q));
-    cartService.cartCurrency$.subscribe((c) => published.currency.push(c));
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -147,11 +139,9 @@ describe('CartPage', () => {
 
     enter(cartOf('open', [0, 0]));
     expect(page.isEmpty()).toBe(true);
-    expect(published.quantity).toEqual([0]);
 
     enter(cartOf('open', [2, 3], { currency_id: 2 }));
     expect(page.isEmpty()).toBe(false);
-    expect(published).toEqual({ quantity: [0, 5], currency: [1, 2] });
     expect(page.currencyLabel()).toBe('USD');
   });
 
@@ -201,15 +191,6 @@ describe('CartPage', () => {
       page.ngOnDestroy();
       expect(vi.getTimerCount()).toBe(0);
     });
-  });
-
-  it.each([
-    [1, 'MXN'],
-    [2, 'USD'],
-    [3, 'USD'],
-    [null, 'USD'],
-  ])('currency %s reads %s', (currency, label) => {
-    expect(currencyLabelOf(currency)).toBe(label);
   });
 
   it('a closed tax warning comes back with the next load that finds the tax data invalid', () => {
@@ -323,17 +304,15 @@ describe('CartPage', () => {
     page.deleteLine(page.cart()!.cart_details[0]);
     answer(cartOf('open', []));
     expect(page.isEmpty()).toBe(true);
-    expect(published.quantity.slice(-2)).toEqual([3, 0]);
   });
 
-  it('the express checkout shows the stage reached and leaves the empty flag and the badge alone', () => {
+  it('the express checkout shows the stage reached and leaves the empty flag alone', () => {
     enter(cartOf('open', [2]));
     page.checkoutAction();
     answer(cartOf('summary', [2], { currency_id: 2 }));
     expect(page.actionText()).toBe('Confirmar pedido ');
     expect(page.currencyLabel()).toBe('USD');
-    expect(published.quantity).toEqual([2]);
-    expect(published.currency).toEqual([1, 2]);
+    expect(page.isEmpty()).toBe(false);
   });
 
   it('a closing loads the cart again and shows the folio in the alert of its kind', async () => {
@@ -473,7 +452,6 @@ describe('CartPage', () => {
       expect(page.isSummary()).toBe(true);
       setVisibility('visible');
       expect(page.isEmpty()).toBe(true);
-      expect(published.quantity.at(-1)).toBe(0);
     });
 
     it('a question left open behind sends no closing once the cart has moved on', async () => {

@@ -42,7 +42,7 @@ import { PageHeader } from '../../screens/page-header/page-header';
 import { IabService } from '../../platform/iab-service';
 import { isOpenableAddress } from '../../platform/outside-address';
 import { Cart } from '../../cart/cart';
-import { CurrencyId } from '../../currency/currency-id';
+import { currencyLabelOf } from '../../currency/currency';
 import { CartDetail } from '../../cart/cart-detail';
 import { CartDetailService } from '../../cart/cart-detail-service';
 import { CartService } from '../../cart/cart-service';
@@ -78,11 +78,6 @@ export function notClosedToast(isQuotation: boolean): string {
   return isQuotation
     ? 'No se pudo guardar tu cotización. Inténtalo de nuevo.'
     : 'No se pudo confirmar tu pedido. Inténtalo de nuevo.';
-}
-
-/** "MXN" for pesos, "USD" for any other currency. */
-export function currencyLabelOf(currency: CurrencyId | null | undefined): string {
-  return currency === 1 ? 'MXN' : 'USD';
 }
 
 /** A phone screen's worth of lines, drawn with the total in the first frame. */
@@ -217,10 +212,7 @@ export class CartPage implements OnDestroy {
     this.cartService.getCart(pending !== null).subscribe({
       next: (cart) => {
         this.cart.set(cart);
-        const quantity = cart.getCartQuantity();
-        this.cartService.cartQuantity$.next(quantity);
-        if (cart.currency_id !== null) this.cartService.cartCurrency$.next(cart.currency_id);
-        this.isEmpty.set(quantity === 0);
+        this.isEmpty.set(cart.getCartQuantity() === 0);
         this.currencyLabel.set(currencyLabelOf(cart.currency_id));
         if (cart.has_valid_tax_data === false) this.taxWarningVisible.set(true);
         this.tellCheckoutOutcome(cart);
@@ -336,7 +328,6 @@ export class CartPage implements OnDestroy {
       this.cartDetailService.updateCartDetailQuantity(line.id, quantity),
       (cart) => {
         this.cart.set(cart);
-        this.cartService.cartQuantity$.next(cart.getCartQuantity());
         void this.alertService.presentToast('Carrito actualizado.');
       },
     );
@@ -347,9 +338,7 @@ export class CartPage implements OnDestroy {
     if (!this.isOpen()) return;
     this.runWithOverlay('Borrando...', this.cartDetailService.deleteProduct(line.id), (cart) => {
       this.cart.set(cart);
-      const quantity = cart.getCartQuantity();
-      this.cartService.cartQuantity$.next(quantity);
-      if (quantity === 0) this.isEmpty.set(true);
+      if (cart.getCartQuantity() === 0) this.isEmpty.set(true);
       void this.alertService.presentToast('Product Borrado con exito');
     });
   }
@@ -370,7 +359,6 @@ export class CartPage implements OnDestroy {
     this.runWithOverlay('Vaciando carrito.', this.cartService.deleteCart(id), (cart) => {
       this.isEmpty.set(true);
       this.cart.set(cart);
-      this.cartService.cartQuantity$.next(0);
       void this.alertService.presentToast('Carrito vaciado.');
     });
   }
@@ -384,7 +372,6 @@ export class CartPage implements OnDestroy {
 
   private showCheckedOut(cart: Cart): void {
     this.cart.set(cart);
-    if (cart.currency_id !== null) this.cartService.cartCurrency$.next(cart.currency_id);
     this.currencyLabel.set(currencyLabelOf(cart.currency_id));
   }
 

@@ -64,10 +64,6 @@ describe('DashboardPage', () => {
     rates = new Subject();
     configs = new Subject();
     clearSearchbar = vi.fn();
-    const exchangeRate$ = new Subject<unknown>();
-    const appConfigs$ = new Subject<AppConfig[]>();
-    exchangeRate$.subscribe((rate) => published.rates.push(rate));
-    appConfigs$.subscribe((list) => published.configs.push(list));
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -88,13 +84,21 @@ describe('DashboardPage', () => {
         },
         {
           provide: ExchangeRateService,
-          useValue: { getExchangeRate: vi.fn(() => (log.push('GET rate'), rates)), exchangeRate$ },
+          // Each owner reads and publishes; what it published is what reaches the menu.
+          useValue: {
+            publishExchangeRate: vi.fn(() => {
+              log.push('GET rate');
+              rates.subscribe((rate) => published.rates.push(rate.exchange_rate));
+            }),
+          },
         },
         {
           provide: AppConfigService,
           useValue: {
-            searchActiveAppConfigs: vi.fn((locations: string[]) => (log.push(`GET configs [${locations}]`), configs)),
-            appConfigs$,
+            publishAppConfigs: vi.fn(() => {
+              log.push('GET configs []');
+              configs.subscribe((list) => published.configs.push(list));
+            }),
           },
         },
         { provide: ProductService, useValue: { clearSearchbar } },

@@ -157,9 +157,7 @@ export class DashboardPage {
 
   /** Publishes the current rate to the side menu; despite the name it touches no cart. */
   loadCartAndUpdateExchangeRate(): void {
-    this.exchangeRateService
-      .getExchangeRate()
-      .subscribe((rate) => this.exchangeRateService.exchangeRate$.next(rate.exchange_rate));
+    this.exchangeRateService.publishExchangeRate();
   }
 
   /** Requests the banners; the overlay of this entry goes when they arrive (or fail). */
@@ -188,9 +186,7 @@ export class DashboardPage {
   }
 
   private loadAppConfigs(): void {
-    this.appConfigService
-      .searchActiveAppConfigs([])
-      .subscribe((configs) => this.appConfigService.appConfigs$.next(configs));
+    this.appConfigService.publishAppConfigs();
   }
 
   // A hidden carousel would go on turning and timing its slides on every frame, and slow the screen in view.

@@ -30,8 +30,6 @@ export class TrainingPage {
     // entry's list is still the one the screen just asked for.
     if (this.entered) this.list()?.loadIfMissing();
     this.entered = true;
-    this.appConfigService
-      .searchActiveAppConfigs([])
-      .subscribe((configs) => this.appConfigService.appConfigs$.next(configs));
+    this.appConfigService.publishAppConfigs();
   }
 }

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { ApiEnvelope } from '../../api/api-envelope';
-import { listOf, storeUrl } from '../../api/store-api';
+import { ApiEnvelope, listOf } from '../../api/api-envelope';
+import { storeUrl } from '../../api/store-api';
 import { Training } from './training';
 
 @Injectable({ providedIn: 'root' })

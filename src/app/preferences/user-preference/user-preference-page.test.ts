@@ -2,16 +2,11 @@ import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Subject, config } from 'rxjs';
-import { ApiEnvelope } from '../../api/api-envelope';
+import { Subject, config, map } from 'rxjs';
+import { ApiEnvelope, listIn } from '../../api/api-envelope';
 import { AlertService } from '../../feedback/alert-service';
 import { LoadingService } from '../../feedback/loading-service';
-import { AddressService } from '../address-service';
-import { BranchDeliveryAuthorizePersonService } from '../branch-delivery-authorize-person-service';
-import { BranchService } from '../branch-service';
-import { CfdiOptionService } from '../cfdi-option-service';
-import { DeliveryOfficeService } from '../delivery-office-service';
-import { PaymentMethodService } from '../payment-method-service';
+import { PreferenceCatalogService } from '../preference-catalog-service';
 import { UserPreferenceService } from '../user-preference-service';
 import { UserPreferencePage, failedReadsText } from './user-preference-page';
 
@@ -68,11 +63,11 @@ describe('UserPreferencePage', () => {
     answers = Object.fromEntries(
       (Object.keys(DATA) as Source[]).map((s) => [s, new Subject<ApiEnvelope<unknown[]>>()]),
     ) as typeof answers;
-    // Each request gets its own answer; `answers` holds the latest ones.
+    // Each request gets its own answer, unwrapped as the services do; `answers` holds the latest ones.
     const asked = (source: Source) => () => {
       calls.push(source);
       answers[source] = new Subject<ApiEnvelope<unknown[]>>();
-      return answers[source];
+      return answers[source].pipe(map((body) => listIn(body)));
     };
     save = vi.fn(() => {
       const answer = new Subject<ApiEnvelope<unknown>>();
@@ -83,15 +78,17 @@ describe('UserPreferencePage', () => {
       imports: [UserPreferencePage],
       providers: [
         provideZonelessChangeDetection(),
-        { provide: BranchService, useValue: { getBranches: asked('branches') } },
         {
-          provide: BranchDeliveryAuthorizePersonService,
-          useValue: { getBranchDeliveryAuthorizedPeople: asked('people') },
+          provide: PreferenceCatalogService,
+          useValue: {
+            getBranches: asked('branches'),
+            getBranchDeliveryAuthorizedPeople: asked('people'),
+            getDeliveryOffices: asked('offices'),
+            getPaymentMethods: asked('methods'),
+            getCfdiOptions: asked('cfdi'),
+            getAddresses: asked('addresses'),
+          },
         },
-        { provide: DeliveryOfficeService, useValue: { getDeliveryOffices: asked('offices') } },
-        { provide: PaymentMethodService, useValue: { getPaymentMethods: asked('methods') } },
-        { provide: CfdiOptionService, useValue: { getCfdiOptions: asked('cfdi') } },
-        { provide: AddressService, useValue: { getAddresses: asked('addresses') } },
         {
           provide: UserPreferenceService,
           useValue: { getUserPreferences: asked('preferences'), saveUserPreferences: save },

@@ -29,8 +29,6 @@ import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 import { Observable, finalize } from 'rxjs';
 import { deliveryOfficeImage } from '../../api/image-transforms';
-import { ApiEnvelope } from '../../api/api-envelope';
-import { dataOf } from '../../api/store-api';
 import { Address } from '../../cart/address/address';
 import { AddressCard } from '../../cart/address/address-card';
 import { CartAddressListPage } from '../../checkout/address-list/cart-address-list-page';
@@ -38,19 +36,14 @@ import { AlertService } from '../../feedback/alert-service';
 import { closedByGoingBack, dismissOnHistoryBack } from '../../feedback/dismiss-on-history-back';
 import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { MXN_FLAG_IMAGE, USD_FLAG_IMAGE } from '../../platform/settings';
-import { AddressService } from '../address-service';
+import { MXN_FLAG_IMAGE, USD_FLAG_IMAGE } from '../../currency/currency';
 import { Branch } from '../branch';
 import { BranchDeliveryAuthorizePerson } from '../branch-delivery-authorize-person';
-import { BranchDeliveryAuthorizePersonService } from '../branch-delivery-authorize-person-service';
-import { BranchService } from '../branch-service';
 import { CfdiOption } from '../cfdi-option';
-import { CfdiOptionService } from '../cfdi-option-service';
 import { DeliveryOffice } from '../delivery-office';
 import { DeliveryOfficeSelector } from '../delivery-office-selector/delivery-office-selector';
-import { DeliveryOfficeService } from '../delivery-office-service';
 import { MOVRA_CREDIT, PaymentMethod, optionsOf } from '../payment-method';
-import { PaymentMethodService } from '../payment-method-service';
+import { PreferenceCatalogService } from '../preference-catalog-service';
 import {
   UserPreference,
   UserPreferenceFormValue,
@@ -236,12 +229,7 @@ function createRegisterForm(): FormGroup<FormControls> {
   ],
 })
 export class UserPreferencePage {
-  private readonly branchService = inject(BranchService);
-  private readonly branchDeliveryAuthorizePersonService = inject(BranchDeliveryAuthorizePersonService);
-  private readonly deliveryOfficeService = inject(DeliveryOfficeService);
-  private readonly paymentMethodService = inject(PaymentMethodService);
-  private readonly cfdiOptionService = inject(CfdiOptionService);
-  private readonly addressService = inject(AddressService);
+  private readonly catalog = inject(PreferenceCatalogService);
   private readonly userPreferenceService = inject(UserPreferenceService);
   private readonly loadingService = inject(LoadingService);
   private readonly alertService = inject(AlertService);
@@ -325,22 +313,17 @@ export class UserPreferencePage {
       preferences: 'pending',
     });
     void this.loadingService.presentLoading(LOADING_PREFERENCES);
-    this.fillList(generation, 'branches', this.branchService.getBranches(), (list) => this.branches.set(list));
-    this.fillList(
-      generation,
-      'people',
-      this.branchDeliveryAuthorizePersonService.getBranchDeliveryAuthorizedPeople(),
-      (list) => this.branchDeliveryAuthorizedPeople.set(list),
+    this.fillList(generation, 'branches', this.catalog.getBranches(), (list) => this.branches.set(list));
+    this.fillList(generation, 'people', this.catalog.getBranchDeliveryAuthorizedPeople(), (list) =>
+      this.branchDeliveryAuthorizedPeople.set(list),
     );
-    this.fillList(generation, 'offices', this.deliveryOfficeService.getDeliveryOffices(), (list) =>
-      this.deliveryOffices.set(list),
-    );
-    this.fillList(generation, 'methods', this.paymentMethodService.getPaymentMethods(), (methods) => {
+    this.fillList(generation, 'offices', this.catalog.getDeliveryOffices(), (list) => this.deliveryOffices.set(list));
+    this.fillList(generation, 'methods', this.catalog.getPaymentMethods(), (methods) => {
       this.paymentMethods.set(methods);
       this.fallbackPaymentMethods.set(methods.filter((m) => m?.payment_method_type !== MOVRA_CREDIT));
     });
-    this.fillList(generation, 'cfdi', this.cfdiOptionService.getCfdiOptions(), (list) => this.cfdiOptions.set(list));
-    this.fillList(generation, 'addresses', this.addressService.getAddresses(), (list) => this.addresses.set(list));
+    this.fillList(generation, 'cfdi', this.catalog.getCfdiOptions(), (list) => this.cfdiOptions.set(list));
+    this.fillList(generation, 'addresses', this.catalog.getAddresses(), (list) => this.addresses.set(list));
     this.fillList(
       generation,
       'preferences',
@@ -360,20 +343,19 @@ export class UserPreferencePage {
   private fillList<T>(
     generation: number,
     read: PreferenceRead,
-    answer: Observable<ApiEnvelope<T[]>>,
+    answer: Observable<T[] | null>,
     store: (list: T[]) => void,
   ): void {
     const mark = (state: ReadState) => {
       if (generation === this.loadGeneration) this.reads.update((reads) => ({ ...reads, [read]: state }));
     };
     answer.subscribe({
-      next: (response) => {
-        const list = dataOf(response);
-        if (!Array.isArray(list)) {
+      next: (list) => {
+        if (list === null) {
           mark('failed');
           return;
         }
-        store(list as T[]);
+        store(list);
         mark('done');
         this.allLoaded();
       },

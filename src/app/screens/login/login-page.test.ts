@@ -5,6 +5,7 @@ import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testin
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AlertService } from '../../feedback/alert-service';
 import { SessionService } from '../../session/session-service';
+import { SignInIntent } from '../../session/sign-in-intent';
 import { API_URL } from '../../platform/settings';
 import { LoginPage } from './login-page';
 
@@ -51,6 +52,18 @@ describe('LoginPage', () => {
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
+  });
+
+  it('tells the screens a sign-in opens that the customer turned to the form, on the first field focused', () => {
+    const begun = vi.fn();
+    TestBed.inject(SignInIntent).begun$.subscribe(begun);
+    fixture.detectChanges();
+    expect(begun).not.toHaveBeenCalled();
+
+    const field = (fixture.nativeElement as HTMLElement).querySelector('#login-password')!;
+    field.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+
+    expect(begun).toHaveBeenCalledTimes(1);
   });
 
   describe('submit', () => {

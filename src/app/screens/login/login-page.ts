@@ -12,6 +12,7 @@ import { AppConfigLinkList } from '../../config/app-config-link-list';
 import { AppConfigService } from '../../config/app-config-service';
 import { AlertService } from '../../feedback/alert-service';
 import { SessionService } from '../../session/session-service';
+import { SignInIntent } from '../../session/sign-in-intent';
 import { GLOBAL_MENU_ID } from '../../feedback/global-menu';
 import { APP_VERSION } from '../../platform/settings';
 
@@ -104,6 +105,7 @@ export class LoginPage {
   private readonly appConfigService = inject(AppConfigService);
   private readonly alertService = inject(AlertService);
   private readonly session = inject(SessionService);
+  private readonly signInIntent = inject(SignInIntent);
 
   readonly versionLabel = ` Movranet v${APP_VERSION}`;
   private inView = false;
@@ -153,6 +155,11 @@ export class LoginPage {
     }
     // A refused attempt leaves both values in place, to mend one letter rather than retype both.
     await this.session.signIn(identity, password);
+  }
+
+  /** The customer turned to the form: the screens a sign-in opens can be fetched meanwhile. */
+  beginSignIn(): void {
+    this.signInIntent.begin();
   }
 
   fieldValue(event: Event): string {

@@ -1,14 +1,16 @@
+import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject, of, tap } from 'rxjs';
 import { Cart } from '../../cart/cart';
-import { CurrencyId } from '../../currency/currency-id';
+import { CurrencyId } from '../../currency/currency';
 import { CartDetail } from '../../cart/cart-detail';
 import { CartService } from '../../cart/cart-service';
 import { AlertService } from '../../feedback/alert-service';
+import { StorageService } from '../../session/storage-service';
 import { User } from '../../session/user';
 import { UserService } from '../../session/user-service';
 import { CurrencyService } from '../../currency/currency-service';
@@ -27,18 +29,26 @@ describe('PageHeader', () => {
     cartQuantity$: Subject<number>;
     cartCurrency$: Subject<CurrencyId>;
   };
-  let userService: { user$: Subject<User>; loadUser: ReturnType<typeof vi.fn> };
   let published: { quantity: number[]; currency: CurrencyId[] };
 
-  function setup(cart: Observable<Cart> = of(cartOf(1, []))) {
-    cartService = { getCart: vi.fn(() => cart), cartQuantity$: new Subject(), cartCurrency$: new Subject() };
-    userService = { user$: new Subject(), loadUser: vi.fn().mockResolvedValue(null) };
+  function setup(cart: Observable<Cart> = of(cartOf(1, [])), stored: User | null = null) {
+    const cartQuantity$ = new Subject<number>();
+    const cartCurrency$ = new Subject<CurrencyId>();
+    // As the cart's owner does: every cart its read returns is published.
+    const read = cart.pipe(
+      tap((answer) => {
+        if (answer.currency_id !== null) cartCurrency$.next(answer.currency_id);
+        cartQuantity$.next(answer.getCartQuantity());
+      }),
+    );
+    cartService = { getCart: vi.fn(() => read), cartQuantity$, cartCurrency$ };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        provideHttpClient(),
         provideRouter([]),
         { provide: CartService, useValue: cartService },
-        { provide: UserService, useValue: userService },
+        { provide: StorageService, useValue: { getObject: vi.fn().mockResolvedValue(stored) } },
         {
           provide: ExchangeRateService,
           useValue: { getExchangeRate: () => of({ exchange_rate: 18.42 }), exchangeRate$: new Subject() },
@@ -116,9 +126,19 @@ describe('PageHeader', () => {
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('.header-cart-button')).not.toBeNull();
 
-    userService.user$.next({ id: 7, comercial_name: 'Sub', is_a_secondary_user: true });
+    TestBed.inject(UserService).publishUser({ id: 7, comercial_name: 'Sub', is_a_secondary_user: true });
     await fixture.whenStable();
 
+    expect(fixture.nativeElement.querySelector('.header-cart-button')).toBeNull();
+  });
+
+  it('a secondary user stored on the device sees no cart button, also while the session ends', async () => {
+    setup(undefined, { id: 7, comercial_name: 'Sub', is_a_secondary_user: true });
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.header-cart-button')).toBeNull();
+
+    TestBed.inject(UserService).clearUser();
+    await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('.header-cart-button')).toBeNull();
   });
 

@@ -12,7 +12,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, cartOutline } from 'ionicons/icons';
-import { CurrencyId } from '../../currency/currency-id';
+import { CurrencyId, currencyFlagOf, currencyLabelOf } from '../../currency/currency';
 import { CartService } from '../../cart/cart-service';
 import { UserService } from '../../session/user-service';
 import { GLOBAL_MENU_ID } from '../../feedback/global-menu';
@@ -98,7 +98,7 @@ export class PageHeader {
   readonly currency = signal<CurrencyId | null>(null);
   readonly currentFlag = signal<string | null>(null);
   readonly cartQuantity = signal(0);
-  readonly isSecondaryUser = signal<boolean | null>(null);
+  readonly isSecondaryUser = this.userService.isSecondaryUser;
   /** Drawn inside a modal screen, whose history entry the cart replaces: back from the cart then skips the closed modal. */
   readonly inModal = signal(false);
   private rateKnown = false;
@@ -108,9 +108,6 @@ export class PageHeader {
     addIcons({ arrowBackOutline, cartOutline });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => this.inModal.set(host.closest('ion-modal') !== null));
-    this.userService.user$
-      .pipe(takeUntilDestroyed())
-      .subscribe((user) => this.isSecondaryUser.set(user.is_a_secondary_user));
     this.cartService.cartQuantity$.pipe(takeUntilDestroyed()).subscribe((quantity) => {
       this.cartKnown = true;
       this.cartQuantity.set(quantity);
@@ -130,7 +127,7 @@ export class PageHeader {
       .subscribe(() => {
         if (!screenInView(host)) return;
         if (!this.rateKnown) this.readRate();
-        if (!this.cartKnown && this.isSecondaryUser() !== true) this.setCartQuantity();
+        if (!this.cartKnown && !this.isSecondaryUser()) this.setCartQuantity();
       });
   }
 
@@ -148,13 +145,13 @@ export class PageHeader {
 
   setFlag(): void {
     const currency = this.currency();
-    this.currencyLabel.set(this.storeCurrency.labelOf(currency));
-    this.currentFlag.set(this.storeCurrency.flagOf(currency));
+    this.currencyLabel.set(currencyLabelOf(currency));
+    this.currentFlag.set(currencyFlagOf(currency));
   }
 
+  /** The stored record, read once per tab, is whom `isSecondaryUser` speaks of until one is published. */
   async loadUserInfo(): Promise<void> {
-    const user = await this.userService.loadUser();
-    if (user) this.isSecondaryUser.set(user.is_a_secondary_user);
+    await this.userService.loadUser();
   }
 
   async closeModal(): Promise<void> {

@@ -11,7 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { userImage } from '../../api/image-transforms';
-import { CurrencyId } from '../../currency/currency-id';
+import { CurrencyId } from '../../currency/currency';
+import { ExchangeRateService } from '../../currency/exchange-rate-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigLinkList } from '../../config/app-config-link-list';
 import { SessionService } from '../../session/session-service';
@@ -113,8 +114,8 @@ export class SideMenuRows {
 
   /** The user card's record: the one last published, none after sign-out or expiry. */
   readonly user = this.userService.currentUser;
-  readonly isSecondaryUser = computed(() => this.user()?.is_a_secondary_user === true);
-  readonly exchangeRate = this.storeCurrency.publishedRate;
+  readonly isSecondaryUser = this.userService.isSecondaryUser;
+  readonly exchangeRate = inject(ExchangeRateService).publishedRate;
   readonly pushState = this.push.state;
   readonly pushEnabling = this.push.enabling;
   readonly pushStateLabel = computed(() => {

@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { of } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CartService } from '../../cart/cart-service';
 import { AppConfig } from '../../config/app-config';
@@ -102,7 +103,7 @@ describe('SideMenu', () => {
     await fixture.whenStable();
     expect(el().querySelector('.side-menu-user')).toBeNull();
 
-    TestBed.inject(UserService).user$.next(customer(true));
+    TestBed.inject(UserService).publishUser(customer(true));
     await fixture.whenStable();
 
     expect(pageTitles()).toEqual([]);
@@ -119,8 +120,10 @@ describe('SideMenu', () => {
     expect(el().querySelector('.side-menu-version')!.textContent).toBe(' Movranet v4.43.1 ');
     expect(flag()).toBe('/assets/images/MEX.png');
 
-    TestBed.inject(ExchangeRateService).exchangeRate$.next(17.9);
-    TestBed.inject(CartService).cartCurrency$.next(2);
+    const rates = TestBed.inject(ExchangeRateService);
+    vi.spyOn(rates, 'getExchangeRate').mockReturnValue(of({ exchange_rate: 17.9 }));
+    rates.publishExchangeRate();
+    TestBed.inject(CartService).currencySwitched(2);
     await fixture.whenStable();
 
     expect(rate()).toBe('$ 17.9');
@@ -137,12 +140,16 @@ describe('SideMenu', () => {
         config: { url: `https://movra.mx/${id}`, text: `Link ${id}` },
         status: 1,
       });
-    TestBed.inject(AppConfigService).appConfigs$.next([
-      record(1, 'link_url', 'menu'),
-      record(2, 'link_url', 'login_content'),
-      record(3, 'whatsapp', 'menu'),
-      record(4, 'link_url', 'menu'),
-    ]);
+    const configs = TestBed.inject(AppConfigService);
+    vi.spyOn(configs, 'searchActiveAppConfigs').mockReturnValue(
+      of([
+        record(1, 'link_url', 'menu'),
+        record(2, 'link_url', 'login_content'),
+        record(3, 'whatsapp', 'menu'),
+        record(4, 'link_url', 'menu'),
+      ]),
+    );
+    configs.publishAppConfigs();
     await fixture.whenStable();
 
     const links = [...el().querySelectorAll('.side-menu-links .app-link-menu')];
@@ -161,7 +168,7 @@ describe('SideMenu', () => {
     expect(el().querySelector('.side-menu-user')).toBeNull();
     expect(pageTitles()).toEqual(['Pedido Fácil', 'Mis pedidos']);
 
-    TestBed.inject(UserService).user$.next({ ...customer(true), comercial_name: 'Otra' });
+    TestBed.inject(UserService).publishUser({ ...customer(true), comercial_name: 'Otra' });
     await fixture.whenStable();
     expect(el().querySelector('.side-menu-user-name')!.textContent).toBe('Otra');
   });

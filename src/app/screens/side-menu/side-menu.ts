@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { CurrencyId } from '../../currency/currency-id';
+import { CurrencyId, MXN_FLAG_IMAGE, currencyFlagOf } from '../../currency/currency';
 import { CartService } from '../../cart/cart-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigService } from '../../config/app-config-service';
 import { UserService } from '../../session/user-service';
 import { loadMenuElement } from '../../feedback/global-menu';
 import { PushNotificationService } from '../../platform/push-notification-service';
-import { MX_FLAG_ASSET, StoreCurrencyService } from '../../cart/store-currency-service';
 import { SideMenuRows } from './side-menu-rows';
 
 /** The global side menu; one instance lives beside the routed content for the whole run. */
@@ -30,11 +29,10 @@ import { SideMenuRows } from './side-menu-rows';
 })
 export class SideMenu {
   private readonly userService = inject(UserService);
-  private readonly storeCurrency = inject(StoreCurrencyService);
   private readonly push = inject(PushNotificationService);
 
   readonly currency = signal<CurrencyId | null>(null);
-  readonly currentFlag = signal(MX_FLAG_ASSET);
+  readonly currentFlag = signal(MXN_FLAG_IMAGE);
   readonly linkUrlAppConfigs = signal<AppConfig[] | null>(null);
 
   constructor() {
@@ -42,7 +40,7 @@ export class SideMenu {
       .cartCurrency$.pipe(takeUntilDestroyed())
       .subscribe((currency) => {
         this.currency.set(currency);
-        this.currentFlag.set(this.storeCurrency.flagOf(currency));
+        this.currentFlag.set(currencyFlagOf(currency));
       });
     inject(AppConfigService)
       .appConfigs$.pipe(takeUntilDestroyed())
@@ -58,10 +56,9 @@ export class SideMenu {
     });
   }
 
-  /** A start with a signed-in customer shows the stored record and tells every listener. */
+  /** A start with a signed-in customer shows the stored record, to the menu and every other reader of it. */
   async getUserInfo(): Promise<void> {
-    const user = await this.userService.loadUser();
-    if (user) this.userService.publishUser(user);
+    await this.userService.loadUser();
   }
 
   refreshPush(): void {

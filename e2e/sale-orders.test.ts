@@ -130,6 +130,19 @@ describe('sale orders', () => {
     expect(new Set(await folios(orders)).size).toBe(45);
   });
 
+  it('leaving a list scrolled down asks for no page while away, so coming back shows page 1 only', async () => {
+    const { page, orders } = await openOrders('cliente');
+    await orders.waitForCards(25);
+    await orders.scrollToEnd();
+    await orders.waitForCards(45);
+    await leaveAndReturn(page, orders);
+    await orders.waitForCards(25);
+    await settled(h, page);
+    expect(await orders.cards.count()).toBe(25);
+    expect(await pagesAsked()).toEqual(['1', '2', '1']);
+    expect(await orders.card(0)).toMatchObject({ folio: 'Folio PED-000045' });
+  });
+
   it.each([360, 390])('at %i px every card fits the width and the date stays whole', async (width) => {
     const { page, orders } = await openOrders('cliente', width);
     await orders.waitForCards(25);

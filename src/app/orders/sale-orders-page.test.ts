@@ -42,9 +42,10 @@ describe('SaleOrdersPage', () => {
     const target = { complete: vi.fn() };
     return { event: { target } as unknown as Event, complete: target.complete };
   };
-  const answer = (n: number, orders: SaleOrder[]) => {
+  const answer = (n: number, orders: SaleOrder[], drawn = true) => {
     pages[n].next(orders);
     pages[n].complete();
+    if (drawn) TestBed.tick();
   };
 
   it('pages on scroll until the first empty page, under one overlay for the first', () => {
@@ -108,6 +109,34 @@ describe('SaleOrdersPage', () => {
 
     page.ionViewWillEnter();
     answer(1, [order(1)]);
+    expect(page.saleOrders().map((o) => o.id)).toEqual([1]);
+  });
+
+  it.each([
+    ['after leaving', false],
+    ['on entering again, before the first page is drawn', true],
+  ])('a scroll the emptied list sets off %s asks for nothing; page 2 waits for the customer', (_, entered) => {
+    page.ionViewWillEnter();
+    answer(0, [order(1)]);
+    page.ionViewDidLeave();
+    if (entered) {
+      page.ionViewWillEnter();
+      answer(1, [order(1)], false);
+    }
+    // The list shown empty moves the scroll to the top, which fires the infinite scroll.
+    const shrink = scrollEvent();
+    page.loadMore(shrink.event);
+    expect(pages).toHaveLength(entered ? 2 : 1);
+    expect(shrink.complete).toHaveBeenCalled();
+
+    if (!entered) {
+      page.ionViewWillEnter();
+      answer(1, [order(1)], false);
+    }
+    TestBed.tick();
+    const scroll = scrollEvent();
+    page.loadMore(scroll.event);
+    expect(pages).toHaveLength(3);
     expect(page.saleOrders().map((o) => o.id)).toEqual([1]);
   });
 

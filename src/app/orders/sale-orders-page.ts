@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -134,10 +143,21 @@ export class SaleOrdersPage {
   private pageInFlight: object | null = null;
   // The page the entry's overlay waits for; a page of an earlier entry must not close a later entry's overlay.
   private overlayPage: object | null = null;
+  private readonly content = viewChild(IonContent);
+  private readonly injector = inject(Injector);
+  // Closed from leaving until the entry's first page is drawn: the list emptied on leaving is shown again first, and
+  // the scroll moving up over it fires the infinite scroll, which must not ask for page 2 as if the customer scrolled.
+  private pagingOpen = false;
+  private firstPage: object | null = null;
 
   ionViewWillEnter(): void {
+    // The list starts again at page 1, so it starts at the top, not where the last visit left it.
+    void this.content()?.scrollToTop(0);
     void this.loadingService.presentLoading('Cargado pedidos...');
-    this.overlayPage = this.loadPage(null);
+    this.pagingOpen = false;
+    const first = this.loadPage(null);
+    this.overlayPage = first;
+    this.firstPage = first;
   }
 
   ionViewDidLeave(): void {
@@ -145,6 +165,8 @@ export class SaleOrdersPage {
     this.saleOrderService.restartSaleOrderPage();
     this.scrollDisabled.set(false);
     this.pageInFlight = null;
+    this.pagingOpen = false;
+    this.firstPage = null;
     if (this.overlayPage) {
       this.overlayPage = null;
       this.loadingService.dismissLoading();
@@ -153,7 +175,7 @@ export class SaleOrdersPage {
 
   loadMore(event: Event): void {
     const scroll = event.target as unknown as ScrollTarget;
-    if (this.pageInFlight) {
+    if (this.pageInFlight || !this.pagingOpen) {
       void scroll.complete();
       return;
     }
@@ -163,6 +185,7 @@ export class SaleOrdersPage {
   private loadPage(scroll: ScrollTarget | null): object {
     const ticket = {};
     this.pageInFlight = ticket;
+    let answered = false;
     this.saleOrderService
       .getSaleOrders()
       .pipe(
@@ -174,12 +197,28 @@ export class SaleOrdersPage {
             this.loadingService.dismissLoading();
           }
           void scroll?.complete();
+          // A failed page changes nothing on screen, so there is no drawing to wait for.
+          if (this.firstPage === ticket) this.openPagingOnceDrawn(ticket, answered);
         }),
       )
       .subscribe((orders) => {
+        answered = true;
         if (orders.length === 0) this.scrollDisabled.set(true);
         this.saleOrders.update((shown) => [...shown, ...orders]);
       });
     return ticket;
+  }
+
+  private openPagingOnceDrawn(firstPage: object, answered: boolean): void {
+    if (!answered) {
+      this.pagingOpen = true;
+      return;
+    }
+    afterNextRender(
+      () => {
+        if (this.firstPage === firstPage) this.pagingOpen = true;
+      },
+      { injector: this.injector },
+    );
   }
 }

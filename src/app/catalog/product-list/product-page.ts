@@ -107,6 +107,7 @@ export class ProductPage {
 
   private readonly infiniteScroll = viewChild('infiniteScroll', { read: ElementRef });
   private readonly adding = new Set<number>();
+  private selectionRound = -1;
 
   constructor() {
     addIcons({ filterOutline });
@@ -131,8 +132,9 @@ export class ProductPage {
   }
 
   ionViewDidLeave(): void {
-    // Also drops a page still on its way: it must not fill the list left behind.
-    this.productService.restartProductPage();
+    // Also drops a page still on its way: it must not fill the list left behind. A list entered meanwhile (its
+    // entry comes before this leave) has restarted the counter for itself: restarting it again would drop its pages.
+    if (this.productService.productPageRound === this.selectionRound) this.productService.restartProductPage();
     this.scrollDisabled.set(false);
     this.products.set([]);
     this.firstPageArrived.set(false);
@@ -208,6 +210,7 @@ export class ProductPage {
     this.firstPageArrived.set(false);
     // Mixing the products of two selections would be a wrong list: the restart drops the older one's late pages.
     this.productService.restartProductPage();
+    this.selectionRound = this.productService.productPageRound;
     this.latestFilters = filters;
     this.loadPage(filters);
   }

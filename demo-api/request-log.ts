@@ -43,7 +43,8 @@ export interface CutBody {
 /** The body as logged: redacted, and cut to its start when large. */
 export function loggedBody(body: unknown): unknown {
   const redacted = redactBody(body);
-  const text = JSON.stringify(redacted) ?? '';
+  // Undefined (or a lone function) gives no JSON at all, whatever the type says.
+  const text = (JSON.stringify(redacted) as string | undefined) ?? '';
   if (text.length <= LOGGED_BODY_BYTES) return redacted;
   const cut: CutBody = { truncated: true, bytes: text.length, start: text.slice(0, LOGGED_BODY_BYTES) };
   return cut;

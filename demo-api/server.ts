@@ -173,7 +173,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   // The app may be served from another origin than the store (a device, a dev server); the control surface may not.
   app.register(cors, {
     delegator: (req, done) => {
-      const path = pathOf(req.url ?? '');
+      const path = pathOf(req.url);
       done(null, {
         origin: isApiPath(path) || isCrashIngest(path) ? '*' : false,
         allowedHeaders: 'Content-Type, Authorization, sentry-trace, baggage',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { version } from '../package.json';
 import { LoginScreen } from './screens/login';
 import { PageHeaderScreen } from './screens/page-header';
 import { SideMenuScreen } from './screens/side-menu';
@@ -86,7 +87,7 @@ describe('side menu', () => {
     await expect.poll(() => menu.rate.textContent()).toBe('$ 18.73');
     const links = (await menu.links.allTextContents()).map((t) => t.trim());
     expect(links).toEqual(['Catálogos digitales', 'Promociones del mes', 'Cuéntanos tu experiencia']);
-    expect(await menu.version.textContent()).toBe(' Movranet v4.43.1 ');
+    expect(await menu.version.textContent()).toBe(` Movranet v${version} `);
 
     await menu.survey.click();
     await menu.links.first().click();

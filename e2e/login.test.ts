@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { version } from '../package.json';
 import { LoginScreen } from './screens/login';
 import { SideMenuScreen } from './screens/side-menu';
 import { TabsScreen } from './screens/tabs';
@@ -42,7 +43,7 @@ describe('login screen', () => {
     expect(await login.submitButton.textContent()).toBe(' Iniciar Sesión ');
     const footer = (await login.footerLinks.allTextContents()).map((t) => t.trim());
     expect(footer).toEqual(['Aviso de privacidad', 'Términos y condiciones']);
-    expect(await login.version.textContent()).toBe(' Movranet v4.43.1');
+    expect(await login.version.textContent()).toBe(` Movranet v${version}`);
     const menuLinks = await page.getByText('Catálogos digitales').count();
     expect(menuLinks).toBe(0);
 

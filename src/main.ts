@@ -10,5 +10,7 @@ startCrashReporter();
 // switch it on, so the build marks it and this switches it on.
 for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-media]'))
   link.media = link.dataset['media'] ?? 'all';
+// Always so with the settings kept here; a build with settings of its own may leave it off.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
 if (production) enableProdMode();
 bootstrapApplication(AppShell, { providers: appProviders }).catch((err) => console.error(err));

@@ -45,7 +45,7 @@ export class AddressListScreen {
     await this.root.waitFor();
     await this.page.waitForFunction(() => {
       const modals = document.querySelectorAll('ion-modal');
-      return (modals[modals.length - 1] as unknown as { presented?: boolean })?.presented === true;
+      return (modals[modals.length - 1] as unknown as { presented?: boolean } | undefined)?.presented === true;
     });
   }
 

@@ -96,7 +96,7 @@ export class CourseDetailsScreen {
   /** Each label with the text in the paragraph below it. */
   async fields(): Promise<Array<[string, string]>> {
     return this.labels.evaluateAll((labels) =>
-      labels.map((l) => [l.textContent ?? '', l.nextElementSibling?.textContent ?? ''] as [string, string]),
+      labels.map((l) => [l.textContent, l.nextElementSibling?.textContent ?? ''] as [string, string]),
     );
   }
 

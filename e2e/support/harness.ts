@@ -20,15 +20,17 @@ export type FaultRequest = Omit<Fault, 'times'> & { times?: number };
 export class Harness {
   baseUrl = '';
   browser!: Browser;
-  private server!: ReturnType<typeof createDemoServer>;
+  // Unset when the start failed before it: stopping must not throw over the start's own error.
+  private server: ReturnType<typeof createDemoServer> | undefined;
   private contexts: BrowserContext[] = [];
 
   /** `wwwDir`: the built app to serve, when a test must change what is deployed. */
   constructor(private readonly options: { wwwDir?: string } = {}) {}
 
   async start(): Promise<void> {
-    this.server = createDemoServer({ wwwDir: this.options.wwwDir ?? join(root, 'www') });
-    const address = await this.server.listen({ host: '127.0.0.1', port: 0 });
+    const server = createDemoServer({ wwwDir: this.options.wwwDir ?? join(root, 'www') });
+    this.server = server;
+    const address = await server.listen({ host: '127.0.0.1', port: 0 });
     this.baseUrl = address.replace('localhost', '127.0.0.1');
     this.browser = await chromium.launch({
       executablePath: findChromium(),
@@ -37,6 +39,8 @@ export class Harness {
   }
 
   async stop(): Promise<void> {
+    // Set only once the launch succeeded; a failed start still stops what it started.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     await this.browser?.close();
     await this.server?.close();
   }
@@ -188,7 +192,7 @@ export async function tapAlertButton(page: Page, text: string): Promise<void> {
   const alert = await holder.elementHandle();
   await holder.locator(button).last().click();
   // Otherwise the next look at the alerts may still find this one on its way out.
-  await alert?.waitForElementState('hidden');
+  await alert.waitForElementState('hidden');
 }
 
 /** Keys the app keeps in its storage (the web keeps them in localStorage under a prefix). */

@@ -83,7 +83,7 @@ export function errorBody(error: HttpErrorResponse): ErrorBody | null {
 export function chosenMessage(error: HttpErrorResponse): string {
   if (error.status === 0) return UNKNOWN_ERROR;
   const body = errorBody(error);
-  return nonEmptyText(body?.['message']) ?? nonEmptyText(body?.['detail']) ?? error.statusText ?? '';
+  return nonEmptyText(body?.['message']) ?? nonEmptyText(body?.['detail']) ?? error.statusText;
 }
 
 /** First text of an error key, or null when the key is absent. */

@@ -63,7 +63,7 @@ export function storeFailureTesting(before: HttpInterceptorFn[] = [], providers:
   /** Taps the button of the first alert shown. */
   function tap(text: string) {
     const buttons = alerts.presentAlert.mock.calls[0][2] as AlertButton[];
-    buttons.find((b) => b.text === text)?.handler?.(undefined);
+    void buttons.find((b) => b.text === text)?.handler?.(undefined);
   }
 
   return { alerts, loading, nav, errorHandler, http, backend, send, shown, tap };

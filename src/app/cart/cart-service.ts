@@ -97,7 +97,7 @@ export class CartService {
   }
 
   private publish(cart: Cart): void {
-    if (cart.currency_id !== null && cart.currency_id !== undefined) this.currency.next(cart.currency_id);
+    if (cart.currency_id !== null) this.currency.next(cart.currency_id);
     this.quantity.next(cart.getCartQuantity());
   }
 }

@@ -59,7 +59,7 @@ export class Cart {
 
   /** Units in the cart; 0 without lines. */
   getCartQuantity(): number {
-    return this.cart_details.reduce((sum, line) => sum + (Number(line?.quantity) || 0), 0);
+    return this.cart_details.reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
   }
 
   /** Spanish label of the stage; empty for a stage we don't know. */

@@ -1,23 +1,25 @@
 import { listWithTextMembers, recordText, withTextMembers } from '../api/record-text';
 import { Amount } from '../cart/cart';
 
+// The entries of the product's lists keep what the store sent: a text member may be missing, or none when it was
+// not text.
 export interface ProductVideo {
-  title: string;
-  video_key: string;
+  title?: string | null;
+  video_key?: string | null;
 }
 
 export interface ProductGalleryImage {
-  url: string;
+  url?: string | null;
 }
 
 export interface ProductDocument {
-  name: string;
-  url: string;
+  name?: string | null;
+  url?: string | null;
 }
 
 export interface ProductOverview {
-  description: string;
-  full_image_url: string;
+  description?: string | null;
+  full_image_url?: string | null;
 }
 
 /** One catalogue product, as the detail fetch and the search deliver it. */
@@ -52,7 +54,7 @@ export class Product {
   /** Whole-number part of the discount, cut at the point: "15.00" gives 15; none gives 0. */
   get discountPercentage(): number {
     const discount = this.discount_percentage;
-    if (discount === null || discount === undefined) return 0;
+    if (discount === null) return 0;
     const text = String(discount);
     const point = text.indexOf('.');
     // A text that is not a number shows 0 rather than "NaN".

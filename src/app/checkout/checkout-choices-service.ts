@@ -32,7 +32,8 @@ interface Method {
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
 
-function configOf(preferences: StoredPreference[], context: string): Record<string, unknown> {
+// The lists are the store's as sent: an entry may be null.
+function configOf(preferences: readonly (StoredPreference | null)[], context: string): Record<string, unknown> {
   return preferences.find((p) => p?.context === context)?.config ?? {};
 }
 

@@ -75,8 +75,9 @@ export class CheckoutService {
   pendingCheckout(): PendingCheckout | null {
     try {
       const raw = this.storage?.getItem(PENDING_CHECKOUT_KEY);
-      const value = raw ? (JSON.parse(raw) as PendingCheckout) : null;
-      return value && (value.action === 'express' || value.action === 'closing') ? value : null;
+      // Whatever the storage holds counts only with an action this app writes.
+      const value = raw ? (JSON.parse(raw) as Partial<PendingCheckout> | null) : null;
+      return value && (value.action === 'express' || value.action === 'closing') ? (value as PendingCheckout) : null;
     } catch {
       return null;
     }

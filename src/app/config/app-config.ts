@@ -6,7 +6,7 @@ export interface AppConfigSettings {
   background_color?: string;
   text_color?: string;
   show_chevron?: boolean;
-  phone_number?: string | number;
+  phone_number?: string | number | null;
   [member: string]: unknown;
 }
 

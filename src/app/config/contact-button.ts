@@ -13,7 +13,7 @@ import { AppConfigService } from './app-config-service';
 /** The number of the first published `whatsapp` record; none when that record has no number. */
 export function whatsappPhone(configs: readonly AppConfig[]): string | null {
   const record = configs.find((r) => r.name === 'whatsapp');
-  const phone = record?.config?.phone_number;
+  const phone = record?.config.phone_number;
   return phone !== undefined && phone !== null && String(phone) !== '' ? String(phone) : null;
 }
 

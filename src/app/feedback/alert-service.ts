@@ -23,7 +23,7 @@ export class AlertService {
     return Promise.all([this.toastController(), this.alertController()]);
   }
 
-  async presentToast(message: string): Promise<void> {
+  async presentToast(message: string | null | undefined): Promise<void> {
     const toast = await (
       await this.toastController()
     ).create({
@@ -34,7 +34,12 @@ export class AlertService {
     await toast.present();
   }
 
-  async presentAlert(header: string, message: string | RichText, buttons: AlertButton[] = []): Promise<void> {
+  // The message may be a store's text that did not come.
+  async presentAlert(
+    header: string,
+    message: string | RichText | null | undefined,
+    buttons: AlertButton[] = [],
+  ): Promise<void> {
     const rich = isRichText(message) ? message : null;
     const alert = await (
       await this.alertController()

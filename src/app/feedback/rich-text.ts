@@ -11,7 +11,7 @@ export function isRichText(value: unknown): value is RichText {
 export function richTextNodes(doc: Document, rich: RichText): HTMLElement[] {
   return rich.blocks.map(({ tag, text }) => {
     const element = doc.createElement(tag === 'h4' ? 'h4' : 'p');
-    element.textContent = String(text ?? '');
+    element.textContent = text;
     return element;
   });
 }

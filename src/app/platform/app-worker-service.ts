@@ -23,7 +23,8 @@ export const SERVICE_WORKER_CONTAINER = new InjectionToken<ServiceWorkerContaine
   providedIn: 'root',
   factory: () =>
     !isDevMode() && !Capacitor.isNativePlatform() && typeof navigator !== 'undefined'
-      ? (navigator.serviceWorker ?? null)
+      ? // Missing on a page not served securely.
+        ((navigator.serviceWorker as ServiceWorkerContainer | undefined) ?? null)
       : null,
 });
 

@@ -31,7 +31,7 @@ export class IabService {
   private readonly report = inject(ERROR_REPORTER);
 
   /** Opens an absolute http(s) address outside the app; anything else is refused and reported. */
-  async openWithBrowser(url: string): Promise<void> {
+  async openWithBrowser(url: string | null | undefined): Promise<void> {
     const address = checkOutsideAddress(url);
     if (!address.openable) {
       this.report(new RefusedAddressError(address.scheme));

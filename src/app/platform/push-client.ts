@@ -51,13 +51,20 @@ export class WebPushClient extends PushClientBase {
     super();
     // Listening from creation on keeps a tap that started the app until its handler is there.
     win.addEventListener(PUSH_OPENED_EVENT, this.onPageOpened);
-    win.navigator.serviceWorker?.addEventListener('message', this.onWorkerMessage);
+    // Missing on a page not served securely.
+    (win.navigator.serviceWorker as ServiceWorkerContainer | undefined)?.addEventListener(
+      'message',
+      this.onWorkerMessage,
+    );
   }
 
   /** Stops listening. */
   dispose(): void {
     this.win.removeEventListener(PUSH_OPENED_EVENT, this.onPageOpened);
-    this.win.navigator.serviceWorker?.removeEventListener('message', this.onWorkerMessage);
+    (this.win.navigator.serviceWorker as ServiceWorkerContainer | undefined)?.removeEventListener(
+      'message',
+      this.onWorkerMessage,
+    );
   }
 
   finishInitialization(): void {
@@ -137,7 +144,8 @@ export class WebPushClient extends PushClientBase {
 
   /** A tap that started the app, kept by the worker; taken once. */
   private async takeKeptTap(): Promise<void> {
-    const caches = this.win.caches;
+    // Missing on a page not served securely.
+    const caches = this.win.caches as CacheStorage | undefined;
     try {
       if (!caches || !(await caches.has(PENDING_CACHE))) return;
       const cache = await caches.open(PENDING_CACHE);

@@ -1,4 +1,4 @@
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { PushClientBase, notificationFrom, type PushPermission } from './push-client-base';
 import type { PushRegistrar } from './push-registrar';
 
@@ -78,7 +78,8 @@ export class NativePushClient extends PushClientBase {
       );
       // The plugin keeps the tap that started the app until this listener is added.
       await this.plugin.addListener('pushNotificationActionPerformed', (action) =>
-        this.openedHandler?.(notificationFrom(action.notification?.data)),
+        // What the plugin hands over comes from the phone's notice as it was sent; trust none of it.
+        this.openedHandler?.(notificationFrom((action.notification as PushNotificationSchema | undefined)?.data)),
       );
       let { receive } = await this.plugin.checkPermissions();
       if (receive === 'prompt' || receive === 'prompt-with-rationale') {

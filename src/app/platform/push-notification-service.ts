@@ -154,7 +154,7 @@ function readDeclined(): boolean {
 
 // A record without a usable id must not register a shared "undefined" or "NaN" id.
 function externalUserIdOf(user: PushUser): string {
-  const id: unknown = user?.id;
+  const id: unknown = user.id;
   if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
   if (typeof id === 'string' && /^\d+$/.test(id)) return id;
   throw new Error('The signed-in user has no id to register for notifications');

@@ -49,7 +49,7 @@ describe('refusals mended in "Pedido Fácil"', () => {
     const t = setup();
     t.send({ status: 422, body: errors({ invalid_cfdi_use: ['x'] }) });
     const buttons = t.alerts.presentAlert.mock.calls[0][2] as AlertButton[];
-    buttons[0].handler?.(undefined);
+    void buttons[0].handler?.(undefined);
     expect(t.nav.navigateForward).toHaveBeenCalledWith('/home/user-preferences');
   });
 });

@@ -70,10 +70,12 @@ export interface UserPreferenceFormValue {
 
 type Config = Record<string, unknown>;
 
-function configOf(preferences: readonly UserPreference[], context: PreferenceContext): Config | null {
+// The store's list as sent: an entry may be null, a config anything.
+function configOf(preferences: readonly (UserPreference | null)[], context: PreferenceContext): Config | null {
   const record = preferences.find((p) => p?.context === context);
   if (!record) return null;
-  return typeof record.config === 'object' && record.config !== null ? (record.config as Config) : {};
+  const config: unknown = record.config;
+  return typeof config === 'object' && config !== null ? (config as Config) : {};
 }
 
 function valueOf<T>(config: Config, key: string): T | null {

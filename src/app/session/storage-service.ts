@@ -61,7 +61,8 @@ export class StorageService {
 
   /** Starts the write and returns at once; a failed write is not reported. */
   setObject(key: string, value: unknown): void {
-    const text = JSON.stringify(value);
+    // Undefined (or a lone function) has no JSON: the key is removed.
+    const text = JSON.stringify(value) as string | undefined;
     void this.enqueue(() =>
       text === undefined ? this.store.remove({ key }) : this.store.set({ key, value: text }),
     ).catch(() => undefined);
@@ -71,7 +72,7 @@ export class StorageService {
   getObject<T>(key: string): Promise<T | null> {
     return this.enqueue(async () => {
       const { value } = await this.store.get({ key });
-      if (value === null || value === undefined) return null;
+      if (value === null) return null;
       try {
         return JSON.parse(value) as T | null;
       } catch {

@@ -23,7 +23,7 @@ describe('AddressCard', () => {
     fixture.componentInstance.addressSelectedEvent.subscribe((a) => published.push(a));
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
-    return { element, published, text: (selector: string) => element.querySelector(selector)?.textContent?.trim() };
+    return { element, published, text: (selector: string) => element.querySelector(selector)?.textContent.trim() };
   }
 
   it('shows the star, alias, receiver and address, and publishes its address from "Aceptar"', async () => {

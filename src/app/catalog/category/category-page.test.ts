@@ -72,8 +72,8 @@ describe('CategoryPage', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const heading = () => el().querySelector('.category-heading')?.textContent?.trim();
-  const rows = () => [...el().querySelectorAll('.category-name')].map((e) => e.textContent?.trim());
+  const heading = () => el().querySelector('.category-heading')?.textContent.trim();
+  const rows = () => [...el().querySelectorAll('.category-name')].map((e) => e.textContent.trim());
   const hasBack = () => el().querySelector('.category-back-button') !== null;
   const tap = async (name: string) => {
     page.selectCategory(page.categoriesToDisplay().find((c) => c.name === name)!);

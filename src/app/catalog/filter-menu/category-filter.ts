@@ -87,6 +87,8 @@ export class CategoryFilter {
   /** Children of the last category of the path; none while there are no categories. */
   readonly children = computed(() => {
     const last = this.categories().at(-1);
+    // The options are the store's as sent, unchecked: a category may come without its list.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     return last ? (last.children ?? []) : null;
   });
 

@@ -39,6 +39,8 @@ export function withDatasheet(
   filters: readonly FilterCondition[],
   groups: readonly DatasheetOptionGroup[],
 ): FilterCondition[] {
+  // The groups are the store's as sent, unchecked: a group may come without its options.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
   const values = groups.flatMap((g) => (g.datasheet_field_options ?? []).filter((o) => o.checked).map((o) => o.value));
   return replaceCondition(
     filters,

@@ -206,7 +206,7 @@ describe('FilterMenu', () => {
     fixture.componentRef.setInput('productFilterOptions', productFilterOptionsFromObject({ ...options }));
     await fixture.whenStable();
     const brand = (fixture.nativeElement as HTMLElement).querySelectorAll('.filter-brand ion-checkbox');
-    expect([...brand].map((b) => b.textContent?.trim())).toEqual(['op 1', 'op 2', 'op 3']);
+    expect([...brand].map((b) => b.textContent.trim())).toEqual(['op 1', 'op 2', 'op 3']);
     expect([...brand].map((b) => (b as HTMLIonCheckboxElement).checked)).toEqual([false, true, false]);
   });
 });

@@ -98,7 +98,7 @@ export class PriceRangeFilter {
   // A missing bound shows no number, never "NaN" or "undefined".
   readonly rangeText = computed(() => `$${this.rangeMin() ?? ''} - $${this.rangeMax() ?? ''}`);
 
-  knobsMoved(value: RangeValue): void {
+  knobsMoved(value: RangeValue | null): void {
     // A disabled slider's own value (the stand-in span) is no choice of the customer's.
     if (typeof value !== 'object' || value === null || this.disabled()) return;
     this.rangeValue.set({ lower: value.lower, upper: value.upper });

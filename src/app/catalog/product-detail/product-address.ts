@@ -10,7 +10,7 @@ export const LOADING_PRODUCT_TEXT = 'Cargando producto...';
  */
 export function openProductDetail(navController: NavController, product: Product): Promise<boolean> {
   const id = product.id;
-  const queryParams = id === null || id === undefined || String(id) === '' ? {} : { id: String(id) };
+  const queryParams = id === null || String(id) === '' ? {} : { id: String(id) };
   return navController.navigateForward(PRODUCT_DETAIL_PATH, { state: { product }, queryParams });
 }
 

@@ -86,7 +86,7 @@ export class ShowProductPage {
   readonly pictures = computed(() => {
     const product = this.product();
     if (!product) return [];
-    return [product.full_image_url ?? '', ...(product.gallery_images ?? []).map((image) => image?.url ?? '')];
+    return [product.full_image_url ?? '', ...product.gallery_images.map((image) => image.url ?? '')];
   });
   readonly hasOwnPrice = computed(() => {
     const price = amountValue(this.product()?.distributor_price);
@@ -94,14 +94,14 @@ export class ShowProductPage {
   });
   readonly overviews = computed(() =>
     (this.product()?.overviews ?? []).map((overview) => ({
-      html: this.trustedHtml(sanitizeOverview(overview?.description)),
-      image: overview?.full_image_url ?? '',
+      html: this.trustedHtml(sanitizeOverview(overview.description)),
+      image: overview.full_image_url ?? '',
     })),
   );
   readonly videos = computed(() =>
     (this.product()?.videos ?? []).map((video) => ({
-      title: video?.title ?? '',
-      frame: this.trustedFrame(videoFrameUrl(video?.video_key)),
+      title: video.title ?? '',
+      frame: this.trustedFrame(videoFrameUrl(video.video_key)),
     })),
   );
 
@@ -162,17 +162,19 @@ export class ShowProductPage {
   }
 
   documentAddress(document: ProductDocument): string | null {
-    return isOpenableAddress(document?.url) ? document.url : null;
+    return isOpenableAddress(document.url) ? (document.url ?? null) : null;
   }
 
   openDocument(event: Event, document: ProductDocument): void {
     event.preventDefault();
-    void this.iabService.openWithBrowser(document?.url);
+    void this.iabService.openWithBrowser(document.url);
   }
 
   /** Links inside an overview leave the app for the phone's browser. */
   overviewClicked(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a');
+    // A tap may land on a text node, which has no closest().
+    const target = event.target;
+    const link = target instanceof Element ? target.closest('a') : null;
     if (!link) return;
     event.preventDefault();
     const href = link.getAttribute('href');
@@ -216,7 +218,7 @@ export class ShowProductPage {
   private fetchInventories(product: Product): void {
     this.inventories.set(null);
     this.inventoryPopover.setInventories(null);
-    if (product.id === null || product.id === undefined) return;
+    if (product.id === null) return;
     this.productService
       .getProductInventories(product.id)
       .pipe(

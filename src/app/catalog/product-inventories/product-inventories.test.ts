@@ -55,12 +55,12 @@ describe('ProductInventories', () => {
       { branch_label: 'Monterrey', stock: '12' },
       { branch_label: 'Guadalajara', stock: 600 },
     ]);
-    const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
+    const text = (selector: string) => element.querySelector(selector)?.textContent.trim();
     expect(text('.inventories-title')).toBe('Inventario');
     expect(text('.inventories-total')).toBe('Existencias totales: 500+');
     expect(text('.inventories-first')).toBe('Existencias Monterrey: 12');
     const rows = [...element.querySelectorAll('tbody tr')].map((row) =>
-      [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim()),
+      [...row.querySelectorAll('td')].map((cell) => cell.textContent.trim()),
     );
     expect(rows).toEqual([
       ['Monterrey', '12'],
@@ -74,12 +74,12 @@ describe('ProductInventories', () => {
     { entry: { branch_label: '', stock: 'muchas' }, line: 'Existencias' },
   ])('draws the first branch line with what $entry has', async ({ entry, line }) => {
     const element = await render([entry]);
-    expect(element.querySelector('.inventories-first')?.textContent?.trim()).toBe(line);
+    expect(element.querySelector('.inventories-first')?.textContent.trim()).toBe(line);
   });
 
   it('shows a total of 0 and no branch line for an empty list', async () => {
     const element = await render([]);
-    expect(element.querySelector('.inventories-total')?.textContent?.trim()).toBe('Existencias totales: 0');
+    expect(element.querySelector('.inventories-total')?.textContent.trim()).toBe('Existencias totales: 0');
     expect(element.querySelector('.inventories-first')).toBeNull();
     expect(element.textContent).not.toMatch(/undefined|NaN/);
   });

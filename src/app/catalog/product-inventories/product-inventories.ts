@@ -15,7 +15,7 @@ export function stockUnits(stock: unknown): number {
 
 /** Sum over the branches; above 500 it reads "500+". An empty or missing list totals 0. */
 export function stockTotal(inventories: readonly Inventory[] | null | undefined): number | string {
-  const sum = (inventories ?? []).reduce((total, entry) => total + stockUnits(entry?.stock), 0);
+  const sum = (inventories ?? []).reduce((total, entry) => total + stockUnits(entry.stock), 0);
   return sum > STOCK_CAP ? `${STOCK_CAP}+` : sum;
 }
 

@@ -31,7 +31,7 @@ describe('ProductDetailCard', () => {
   // As the customer reads it: runs of white space show as one.
   const text = (selector: string) => {
     const found = (fixture.nativeElement as HTMLElement).querySelector(selector);
-    return found ? (found.textContent ?? '').replace(/\s+/g, ' ') : null;
+    return found ? found.textContent.replace(/\s+/g, ' ') : null;
   };
 
   beforeEach(() => {

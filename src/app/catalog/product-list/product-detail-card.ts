@@ -64,6 +64,8 @@ export class ProductDetailCard {
 
   add(): void {
     const id = this.product().id;
+    // A list entry is the store's record as sent: its id may be missing altogether.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (id === null || id === undefined) return;
     this.productAddedToCart.emit({ productId: id, quantity: this.quantity() });
   }

@@ -58,7 +58,7 @@ describe('ProductSearchbar', () => {
   }
 
   const names = () =>
-    [...fixture.nativeElement.querySelectorAll('.searchbar-result-name')].map((e: Element) => e.textContent?.trim());
+    [...fixture.nativeElement.querySelectorAll('.searchbar-result-name')].map((e: Element) => e.textContent.trim());
 
   // rxjs waits with setInterval; Angular's own scheduling keeps its real timers.
   beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));

@@ -214,7 +214,10 @@ export class ProductSearchbar {
     this.rowsDrawn.set(FIRST_RESULT_ROWS);
     this.results.set(results);
     this.changeDetector.detectChanges();
-    const nextFrame = globalThis.requestAnimationFrame ?? ((step: () => void) => setTimeout(step, 16));
+    // Missing where nothing is drawn, as in a test's document.
+    const nextFrame =
+      (globalThis.requestAnimationFrame as typeof requestAnimationFrame | undefined) ??
+      ((step: () => void) => setTimeout(step, 16));
     const afterTwoFrames = (step: () => void) => nextFrame(() => nextFrame(() => setTimeout(step)));
     afterTwoFrames(() => {
       if (this.results() !== results) return;

@@ -34,7 +34,7 @@ describe('CartAddressListPage', () => {
   it('offers one card per address in the order given and closes with the very address chosen', async () => {
     const addresses = [bodega, local];
     const { element, dismiss } = await render(addresses);
-    const titles = [...element.querySelectorAll('.address-card-title')].map((e) => e.textContent?.trim());
+    const titles = [...element.querySelectorAll('.address-card-title')].map((e) => e.textContent.trim());
     expect(titles).toEqual(['Bodega', 'Local']);
     (element.querySelectorAll('.address-card-accept')[1] as HTMLElement).click();
     expect(dismiss).toHaveBeenCalledWith(addresses[1]);

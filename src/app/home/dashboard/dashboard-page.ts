@@ -16,19 +16,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { finalize } from 'rxjs';
 import { imageBanner } from '../../api/image-transforms';
-import { AppConfigService } from '../../config/app-config-service';
 import { ContactButton } from '../../config/contact-button';
 import { ProductSearchbar } from '../../catalog/product-searchbar/product-searchbar';
 import { ProductService } from '../../catalog/product-service';
 import { LoadingService } from '../../feedback/loading-service';
-import { ExchangeRateService } from '../../currency/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
-import { UserService } from '../../session/user-service';
 import { GLOBAL_MENU_ID } from '../../feedback/global-menu';
-import { PushNotificationService } from '../../platform/push-notification-service';
 import { TrainingList } from '../trainings/training-list/training-list';
 import { Banner } from './banner';
 import { BannerService } from './banner-service';
+import { DashboardEntryService } from './dashboard-entry-service';
 import { PushSoftAsk } from './push-soft-ask';
 
 export interface SlideOptions {
@@ -55,42 +52,13 @@ type CarouselElement = HTMLElement & {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard-page.html',
-  styles: [
-    `
-      /* The last course can scroll clear of the contact button. */
-      ion-content {
-        --padding-bottom: 88px;
-      }
-      swiper-container,
-      swiper-slide {
-        display: block;
-      }
-      /* Until the carousel's code is in, the first banner stands alone. */
-      swiper-container:not(:defined) swiper-slide:not(:first-child) {
-        display: none;
-      }
-      .dashboard-banner {
-        margin: 8px 12px;
-        overflow: hidden;
-      }
-      .dashboard-banner-image {
-        display: block;
-        width: 100%;
-        aspect-ratio: 3 / 1;
-        object-fit: cover;
-        background: var(--ion-color-light, #f4f5f8);
-      }
-    `,
-  ],
+  styleUrl: './dashboard-page.scss',
 })
 export class DashboardPage {
   private readonly loadingService = inject(LoadingService);
   private readonly menuController = inject(MenuController);
   private readonly bannerService = inject(BannerService);
-  private readonly userService = inject(UserService);
-  private readonly pushNotificationService = inject(PushNotificationService);
-  private readonly exchangeRateService = inject(ExchangeRateService);
-  private readonly appConfigService = inject(AppConfigService);
+  private readonly dashboardEntry = inject(DashboardEntryService);
   private readonly productService = inject(ProductService);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -139,10 +107,7 @@ export class DashboardPage {
     }
     void this.menuController.enable(true, GLOBAL_MENU_ID);
     this.getBanners(entry);
-    const user = await this.userService.loadUser();
-    if (user) void this.pushNotificationService.setExternalUserId(user);
-    this.loadCartAndUpdateExchangeRate();
-    this.loadAppConfigs();
+    await this.dashboardEntry.refresh();
   }
 
   ionViewDidEnter(): void {
@@ -153,11 +118,6 @@ export class DashboardPage {
     this.cameBack.set(true);
     this.setCarouselRunning(false);
     this.productService.clearSearchbar();
-  }
-
-  /** Publishes the current rate to the side menu; despite the name it touches no cart. */
-  loadCartAndUpdateExchangeRate(): void {
-    this.exchangeRateService.publishExchangeRate();
   }
 
   /** Requests the banners; the overlay of this entry goes when they arrive (or fail). */
@@ -185,10 +145,6 @@ export class DashboardPage {
       });
   }
 
-  private loadAppConfigs(): void {
-    this.appConfigService.publishAppConfigs();
-  }
-
   // A hidden carousel would go on turning and timing its slides on every frame, and slow the screen in view.
   private setCarouselRunning(running: boolean): void {
     this.carouselVisible = running;
@@ -202,7 +158,9 @@ export class DashboardPage {
     if (element.dataset['started']) return;
     element.dataset['started'] = 'true';
     // Moving content that cannot be paused is a burden for those who asked their device for less motion.
-    const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    // Missing in a test's document.
+    const matchMedia = window.matchMedia as typeof window.matchMedia | undefined;
+    const reduceMotion = matchMedia?.call(window, '(prefers-reduced-motion: reduce)').matches ?? false;
     this.autoplayWanted = this.slideOpts.autoplay && !reduceMotion;
     Object.assign(element, { ...this.slideOpts, autoplay: this.autoplayWanted, modules });
     element.initialize();

@@ -22,7 +22,7 @@ describe('DeliveryOfficeSelector', () => {
     const element: HTMLElement = fixture.nativeElement;
     const logos = [...element.querySelectorAll('img.delivery-office-logo')];
     expect(logos.map((img) => img.getAttribute('src'))).toEqual([`${API_DOMAIN}/carriers/rayo.svg`, `${API_DOMAIN}/`]);
-    expect(element.textContent?.trim()).toBe('');
+    expect(element.textContent.trim()).toBe('');
     (element.querySelectorAll('.delivery-office-option')[1] as HTMLElement).click();
     expect(dismiss.mock.calls[0][0]).toBe(offices[1]);
   });

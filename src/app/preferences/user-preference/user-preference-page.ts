@@ -132,101 +132,7 @@ function createRegisterForm(): FormGroup<FormControls> {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './user-preference-page.html',
-  styles: [
-    `
-      .preferences-heading {
-        font-size: 20px;
-        font-weight: 700;
-        margin: 0 0 16px;
-      }
-      .preferences-section {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        font-size: 16px;
-        font-weight: 700;
-        margin: 16px 0 0;
-      }
-      .preferences-section-icon {
-        width: 24px;
-        height: 24px;
-      }
-      .preferences-rule {
-        border: 0;
-        border-top: 1px solid #d7d8da;
-        margin: 8px 0 12px;
-      }
-      .preferences-label {
-        color: var(--ion-text-color, #000);
-        font-size: 14px;
-        font-weight: 600;
-        margin: 12px 0 4px;
-      }
-      .preferences-card {
-        margin-inline: 0;
-      }
-      .preferences-select-item {
-        --padding-start: 0;
-      }
-      ion-radio-group ion-item {
-        --padding-start: 0;
-      }
-      .address-row {
-        display: flex;
-        align-items: center;
-        justify-content: space-between;
-        gap: 8px;
-      }
-      .delivery-office-row {
-        --padding-start: 0;
-        margin-top: 8px;
-      }
-      .delivery-office-label {
-        margin: 0 8px 0 0;
-        white-space: nowrap;
-      }
-      .delivery-office-chosen {
-        height: 40px;
-        max-width: 55%;
-        object-fit: contain;
-      }
-      .delivery-office-none {
-        color: var(--ion-color-step-600, #666);
-      }
-      .free-shipping-item {
-        --padding-start: 0;
-      }
-      .free-shipping-text {
-        white-space: normal;
-        font-size: 14px;
-      }
-      ion-checkbox::part(label) {
-        white-space: normal;
-      }
-      .currency-flag {
-        width: 24px;
-        height: 16px;
-        vertical-align: middle;
-      }
-      .preferences-save {
-        margin-top: 24px;
-      }
-      .preferences-read-failure {
-        display: flex;
-        flex-direction: column;
-        align-items: flex-start;
-        gap: 8px;
-        margin: 12px;
-        border-radius: 8px;
-        background: #fdecea;
-        color: #7a1c14;
-      }
-      .preferences-read-failure-text {
-        margin: 0;
-        font-size: 14px;
-      }
-    `,
-  ],
+  styleUrl: './user-preference-page.scss',
 })
 export class UserPreferencePage {
   private readonly catalog = inject(PreferenceCatalogService);
@@ -320,7 +226,10 @@ export class UserPreferencePage {
     this.fillList(generation, 'offices', this.catalog.getDeliveryOffices(), (list) => this.deliveryOffices.set(list));
     this.fillList(generation, 'methods', this.catalog.getPaymentMethods(), (methods) => {
       this.paymentMethods.set(methods);
-      this.fallbackPaymentMethods.set(methods.filter((m) => m?.payment_method_type !== MOVRA_CREDIT));
+      // The lists hold the store's entries as sent: one may be null.
+      this.fallbackPaymentMethods.set(
+        methods.filter((m: PaymentMethod | null) => m?.payment_method_type !== MOVRA_CREDIT),
+      );
     });
     this.fillList(generation, 'cfdi', this.catalog.getCfdiOptions(), (list) => this.cfdiOptions.set(list));
     this.fillList(generation, 'addresses', this.catalog.getAddresses(), (list) => this.addresses.set(list));
@@ -402,26 +311,30 @@ export class UserPreferencePage {
     this.changeFallbackPaymentMethodSelected();
     if (!this.addressChosenByCustomer) {
       const addressId = controls.address_id.value;
-      this.selectedAddress.set(this.addresses().find((a) => a?.id === addressId) ?? null);
+      this.selectedAddress.set(this.addresses().find((a: Address | null) => a?.id === addressId) ?? null);
     }
     if (!this.deliveryOfficeChosenByCustomer) this.changeDeliveryOfficeSelected();
   }
 
   changePaymentMethodSelected(): void {
     const type = this.registerForm.controls.default_payment_method.value;
-    this.selectedPaymentMethod.set(this.paymentMethods().find((m) => m?.payment_method_type === type) ?? null);
+    this.selectedPaymentMethod.set(
+      this.paymentMethods().find((m: PaymentMethod | null) => m?.payment_method_type === type) ?? null,
+    );
   }
 
   changeFallbackPaymentMethodSelected(): void {
     const type = this.registerForm.controls.fallback_payment_method.value;
     this.selectedFallbackPaymentMethod.set(
-      this.fallbackPaymentMethods().find((m) => m?.payment_method_type === type) ?? null,
+      this.fallbackPaymentMethods().find((m: PaymentMethod | null) => m?.payment_method_type === type) ?? null,
     );
   }
 
   changeDeliveryOfficeSelected(): void {
     const name = this.registerForm.controls.delivery_office_name.value;
-    this.selectedDeliveryOffice.set(this.deliveryOffices().find((o) => o?.name === name) ?? null);
+    this.selectedDeliveryOffice.set(
+      this.deliveryOffices().find((o: DeliveryOffice | null) => o?.name === name) ?? null,
+    );
   }
 
   /** Two options take a line each; any other count goes two per line. */

@@ -7,6 +7,7 @@ import { AlertService } from '../../feedback/alert-service';
 import { SessionService } from '../../session/session-service';
 import { SignInIntent } from '../../session/sign-in-intent';
 import { API_URL } from '../../platform/settings';
+import { version } from '../../../../package.json';
 import { LoginPage } from './login-page';
 
 describe('LoginPage', () => {
@@ -164,7 +165,7 @@ describe('LoginPage', () => {
     await fixture.whenStable();
 
     expect(fixture.nativeElement.querySelector('.login-footer-links')).toBeNull();
-    expect(fixture.nativeElement.querySelector('.login-version').textContent).toBe(' Movranet v4.43.1');
+    expect(fixture.nativeElement.querySelector('.login-version').textContent).toBe(` Movranet v${version}`);
     expect(fixture.nativeElement.querySelector('#login-submit').textContent).toBe(' Iniciar Sesión ');
   });
 });

@@ -163,7 +163,7 @@ export class LoginPage {
   }
 
   fieldValue(event: Event): string {
-    return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    return String((event as Partial<CustomEvent<{ value?: string | null }>>).detail?.value ?? '');
   }
 
   // The form is there for password managers and the keyboard; the page never reloads. Enter in a field is taken

@@ -16,6 +16,7 @@ import { UserService } from '../../session/user-service';
 import { IabService } from '../../platform/iab-service';
 import { PushNoticesState, PushNotificationService } from '../../platform/push-notification-service';
 import { ExchangeRateService } from '../../currency/exchange-rate-service';
+import { version } from '../../../../package.json';
 import { SideMenu } from './side-menu';
 
 describe('SideMenu', () => {
@@ -117,7 +118,7 @@ describe('SideMenu', () => {
     const flag = () => el().querySelector('.side-menu-flag')!.getAttribute('src');
 
     expect(rate()).toBe('$ 19.65');
-    expect(el().querySelector('.side-menu-version')!.textContent).toBe(' Movranet v4.43.1 ');
+    expect(el().querySelector('.side-menu-version')!.textContent).toBe(` Movranet v${version} `);
     expect(flag()).toBe('/assets/images/MEX.png');
 
     const rates = TestBed.inject(ExchangeRateService);

@@ -46,7 +46,7 @@ export class SideMenu {
       .appConfigs$.pipe(takeUntilDestroyed())
       .subscribe((configs) => {
         this.linkUrlAppConfigs.set(
-          configs ? configs.filter((record) => record.name === 'link_url' && record.location === 'menu') : null,
+          configs.filter((record) => record.name === 'link_url' && record.location === 'menu'),
         );
       });
     void this.getUserInfo();

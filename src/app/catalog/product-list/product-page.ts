@@ -29,7 +29,6 @@ import { whenIdle } from '../../platform/when-idle';
 import { AddToCartService } from '../add-to-cart-service';
 import { CategoryFilterUpdate, FilterMenu } from '../filter-menu/filter-menu';
 import { CATEGORY_FIELD } from '../filter-menu/filter-conditions';
-import { Inventory } from '../inventory';
 import { ProductListEntry } from '../product';
 import { openProductInventories } from '../product-inventories/product-inventories';
 import { ProductFilterOptions } from '../product-filter-options';
@@ -102,7 +101,6 @@ export class ProductPage {
   readonly currentProductId = signal<number | null>(null);
   readonly quantitySelected = signal<unknown>(1);
   readonly isSecondaryUser = this.userService.isSecondaryUser;
-  inventories: Inventory[] | null = null;
   readonly scrollDisabled = signal(false);
   /** False while the selection's first page is on its way, so " Sin resultados. " never flashes before it. */
   readonly firstPageArrived = signal(false);
@@ -174,10 +172,9 @@ export class ProductPage {
   }
 
   openInventories(entry: ProductListEntry, event: Event): void {
-    this.productService.getProductInventories(entry.id as number).subscribe((inventories) => {
-      this.inventories = inventories;
-      void openProductInventories(this.popoverController, inventories, event);
-    });
+    this.productService
+      .getProductInventories(entry.id as number)
+      .subscribe((inventories) => void openProductInventories(this.popoverController, inventories, event));
   }
 
   async chooseQuantity(entry: ProductListEntry, event: Event): Promise<void> {

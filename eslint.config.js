@@ -41,7 +41,11 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // A template's style attribute is set as markup, which a style-src without 'unsafe-inline' blocks;
+      // [style.x] and ngStyle write through the style object, which no policy blocks.
+      '@angular-eslint/template/no-inline-styles': ['error', { allowNgStyle: true, allowBindToStyle: true }],
+    },
   },
   {
     files: ['demo-api/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'bench/**/*.mts'],

@@ -72,7 +72,7 @@ export const categories = {
     await signInAsCatalogueCustomer(load, ctx);
     await load.settle();
     const before = load.net.totals().requests;
-    const { shownAt, tapAt } = await openCategories(load, ctx);
+    const { shownAt, tapAt } = await load.profiled('categories', () => openCategories(load, ctx));
     const timings = await load.pageTimings();
     const answeredAt = answerEnd(timings, '/api/v1/categories');
     return {

@@ -17,20 +17,65 @@ import { signIn, useHarness } from './support/harness';
 
 const h = useHarness();
 
-/** A page that keeps every violation of the served policy it sees, as "directive blocked-address". */
+// Measured alongside the served policy, never enforced: a style-src without 'unsafe-inline' blocks every style
+// attribute set as markup (the style object's writes stay allowed).
+const STYLE_ATTRIBUTES_POLICY = "style-src-attr 'self' 'report-sample'";
+
+/** The inline styles the demo store writes into its product overviews. */
+const STORE_OVERVIEW_STYLES = ['color:#333333;font-size:14px;', 'width:100%;', 'text-align:justify;'];
+
+interface Violation {
+  disposition: string;
+  directive: string;
+  blocked: string;
+  source: string;
+  path: string;
+  sample: string;
+}
+
+/**
+ * A page that keeps every violation it sees: of the served policy, and of a report-only policy on style attributes
+ * sent with its first document.
+ */
 async function watchedPage(width?: number): Promise<Page> {
   const page = await h.newPage({ width });
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-security-policy-report-only': STYLE_ATTRIBUTES_POLICY },
+    });
+  });
   await page.addInitScript(() => {
-    const w = window as unknown as { __violations: string[] };
+    const w = window as unknown as { __violations: Violation[] };
     w.__violations = [];
     document.addEventListener('securitypolicyviolation', (e) =>
-      w.__violations.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+      w.__violations.push({
+        disposition: e.disposition,
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        source: `${e.sourceFile}:${e.lineNumber}`,
+        path: location.pathname,
+        sample: e.sample,
+      }),
     );
   });
   return page;
 }
 
-const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+const allViolations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
+
+/** Violations of the served policy, as "directive blocked-address source". */
+const violations = async (page: Page) =>
+  (await allViolations(page))
+    .filter((v) => v.disposition === 'enforce')
+    .map((v) => `${v.directive} ${v.blocked} ${v.source}`);
+
+/** The style attributes that a strict style-src would block, as "screen: style". */
+const styleAttributes = async (page: Page) =>
+  (await allViolations(page)).filter((v) => v.disposition === 'report').map((v) => `${v.path}: ${v.sample}`);
 
 async function reports(): Promise<unknown[]> {
   const res = await fetch(h.baseUrl + CSP_REPORT_PATH);
@@ -135,5 +180,9 @@ describe('security policy', () => {
     expect(await fullStylesApply(page)).toBe(true);
     expect(await violations(page)).toEqual([]);
     expect((await reports()).slice(before)).toEqual([]);
+    // The store's overview styles are the only style attributes: none comes from the app's templates or the toolkit.
+    // Each one is reported twice, by the overview cleaner's parse and by the page.
+    const overviewStyles = STORE_OVERVIEW_STYLES.map((style) => `/home/show-product: ${style}`);
+    expect([...new Set(await styleAttributes(page))].sort()).toEqual(overviewStyles.sort());
   });
 });

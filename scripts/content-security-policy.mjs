@@ -32,8 +32,10 @@ export function policyDirectives({ apiDomain = '', crashReportDsn = '' } = {}) {
     ['default-src', "'self'"],
     // No inline script and no hash: every script is a file of the build.
     ['script-src', "'self'"],
-    // The toolkit and the framework put each component's styles into <style> elements at run time, and a product's
-    // overview keeps the inline styles the store wrote; styles run no script.
+    // 'unsafe-inline' for what the build cannot list: the <style> elements the framework and the toolkit write at
+    // run time (the framework's name components by ids computed in the browser) and the style attributes a store
+    // writes into a product's overview. A hash would turn 'unsafe-inline' off for all of them, and a nonce needs a
+    // server that writes a new one into every answer. The app's templates set no style attribute (lint).
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...others(store)],
     ['font-src', "'self'"],

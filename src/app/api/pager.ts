@@ -34,4 +34,9 @@ export class Pager {
     this.page = 0;
     this.generation += 1;
   }
+
+  /** Which restart the count belongs to, so a list that left after another one started can tell it is not its own. */
+  get round(): number {
+    return this.generation;
+  }
 }

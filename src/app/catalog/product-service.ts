@@ -69,6 +69,11 @@ export class ProductService {
     this.productPage.restart();
   }
 
+  /** The restart the counter now counts from. */
+  get productPageRound(): number {
+    return this.productPage.round;
+  }
+
   searchProductsByParam(search: string): Observable<Product[]> {
     return this.http
       .get<ApiEnvelope<unknown[]>>(storeUrl('/v1/product-search'), {

@@ -52,6 +52,9 @@ describe('ProductPage', () => {
                 return request.answer.pipe(map(productPageOf));
               }),
             restartProductPage: () => (restarts++, pager.restart()),
+            get productPageRound() {
+              return pager.round;
+            },
             showProduct: vi.fn(() => of({ id: 7 })),
           },
         },
@@ -128,6 +131,22 @@ describe('ProductPage', () => {
     expect(ids()).toEqual([50]);
     expect(page.totalProducts()).toBe(12);
     expect(page.productFilterOptions()?.getMaxListPriceOption()).toBe(300);
+  });
+
+  it("a second list entered before the first one's leave keeps its first page, under an overlay that closes", () => {
+    const second = TestBed.createComponent(ProductPage).componentInstance;
+    page.ionViewWillEnter();
+    reply(0, answer([1, 2], 5));
+    // The toolkit enters the new screen before it reports the old one left.
+    second.ionViewWillEnter();
+    page.ionViewDidLeave();
+    reply(1, answer([7, 8], 2));
+    expect(second.products().map((p) => p.id)).toEqual([7, 8]);
+    expect(loading.dismissLoading).toHaveBeenCalledTimes(2);
+    expect(page.products()).toEqual([]);
+    // Leaving the list that owns the count still restarts it.
+    second.ionViewDidLeave();
+    expect(restarts).toBe(3);
   });
 
   it('draws the filter panel when the page is idle after the first cards, or at once when it is asked for', () => {

@@ -29,7 +29,6 @@ import { whenIdle } from '../../platform/when-idle';
 import { AddToCartService } from '../add-to-cart-service';
 import { CategoryFilterUpdate, FilterMenu } from '../filter-menu/filter-menu';
 import { CATEGORY_FIELD } from '../filter-menu/filter-conditions';
-import { Inventory } from '../inventory';
 import { ProductListEntry } from '../product';
 import { openProductInventories } from '../product-inventories/product-inventories';
 import { ProductFilterOptions } from '../product-filter-options';
@@ -102,13 +101,13 @@ export class ProductPage {
   readonly currentProductId = signal<number | null>(null);
   readonly quantitySelected = signal<unknown>(1);
   readonly isSecondaryUser = this.userService.isSecondaryUser;
-  inventories: Inventory[] | null = null;
   readonly scrollDisabled = signal(false);
   /** False while the selection's first page is on its way, so " Sin resultados. " never flashes before it. */
   readonly firstPageArrived = signal(false);
 
   private readonly infiniteScroll = viewChild('infiniteScroll', { read: ElementRef });
   private readonly adding = new Set<number>();
+  private selectionRound = -1;
 
   constructor() {
     addIcons({ filterOutline });
@@ -133,8 +132,9 @@ export class ProductPage {
   }
 
   ionViewDidLeave(): void {
-    // Also drops a page still on its way: it must not fill the list left behind.
-    this.productService.restartProductPage();
+    // Also drops a page still on its way: it must not fill the list left behind. A list entered meanwhile (its
+    // entry comes before this leave) has restarted the counter for itself: restarting it again would drop its pages.
+    if (this.productService.productPageRound === this.selectionRound) this.productService.restartProductPage();
     this.scrollDisabled.set(false);
     this.products.set([]);
     this.firstPageArrived.set(false);
@@ -174,10 +174,9 @@ export class ProductPage {
   }
 
   openInventories(entry: ProductListEntry, event: Event): void {
-    this.productService.getProductInventories(entry.id as number).subscribe((inventories) => {
-      this.inventories = inventories;
-      void openProductInventories(this.popoverController, inventories, event);
-    });
+    this.productService
+      .getProductInventories(entry.id as number)
+      .subscribe((inventories) => void openProductInventories(this.popoverController, inventories, event));
   }
 
   async chooseQuantity(entry: ProductListEntry, event: Event): Promise<void> {
@@ -211,6 +210,7 @@ export class ProductPage {
     this.firstPageArrived.set(false);
     // Mixing the products of two selections would be a wrong list: the restart drops the older one's late pages.
     this.productService.restartProductPage();
+    this.selectionRound = this.productService.productPageRound;
     this.latestFilters = filters;
     this.loadPage(filters);
   }

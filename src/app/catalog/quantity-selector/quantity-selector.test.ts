@@ -35,16 +35,14 @@ describe('countsAsQuantity', () => {
 describe('QuantitySelector', () => {
   let dismiss: ReturnType<typeof vi.fn>;
 
-  async function create(): Promise<{ selector: QuantitySelector; element: HTMLElement; published: (number | null)[] }> {
+  async function create(): Promise<{ selector: QuantitySelector; element: HTMLElement }> {
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [provideZonelessChangeDetection(), { provide: PopoverController, useValue: { dismiss } }],
     });
     const fixture = TestBed.createComponent(QuantitySelector);
-    const published: (number | null)[] = [];
-    fixture.componentInstance.quantitySelected.subscribe((q) => published.push(q));
     await fixture.whenStable();
-    return { selector: fixture.componentInstance, element: fixture.nativeElement, published };
+    return { selector: fixture.componentInstance, element: fixture.nativeElement };
   }
 
   it('offers 1 to 5 units and more than 5', async () => {
@@ -61,24 +59,22 @@ describe('QuantitySelector', () => {
     expect(element.textContent).toContain('Elige cantidad');
   });
 
-  it('closes with the tapped number and publishes it', async () => {
-    const { element, published } = await create();
+  it('closes with the tapped number', async () => {
+    const { element } = await create();
     (element.querySelectorAll('ion-item')[2] as HTMLElement).click();
-    expect(published).toEqual([3]);
     expect(dismiss).toHaveBeenCalledWith(3);
   });
 
   it('closes with the typed number on "Confirmar "', async () => {
-    const { selector, published } = await create();
+    const { selector } = await create();
     selector.enableCustomQuantity();
     selector.customQuantityChanged('25x');
     selector.confirmCustomQuantity();
-    expect(published).toEqual([25]);
     expect(dismiss).toHaveBeenCalledWith(25);
   });
 
   it('"Cancelar " shows the rows again, and the field is empty when typing again', async () => {
-    const { selector, published } = await create();
+    const { selector } = await create();
     selector.enableCustomQuantity();
     selector.customQuantityChanged('12');
     selector.cancelCustomQuantity();
@@ -88,7 +84,6 @@ describe('QuantitySelector', () => {
     selector.enableCustomQuantity();
     expect(selector.customText()).toBe('');
     selector.confirmCustomQuantity();
-    expect(published).toEqual([null]);
     expect(dismiss).toHaveBeenCalledWith(null);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -99,8 +99,6 @@ export class QuantitySelector {
   readonly customText = signal('');
   customQuantity: number | null = null;
 
-  readonly quantitySelected = output<number | null>();
-
   selectQuantity(quantity: number): void {
     this.close(quantity);
   }
@@ -127,7 +125,6 @@ export class QuantitySelector {
   }
 
   private close(quantity: number | null): void {
-    this.quantitySelected.emit(quantity);
     void this.popoverController.dismiss(quantity);
   }
 }

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { CheckoutChoicesService, ExpressChoices } from '../checkout-choices-service';
 
 /** Before the closing, what the express checkout used: delivery and payment, and where to change them. */
 @Component({
   selector: 'app-checkout-choices',
-  imports: [RouterLink, IonRouterLink],
+  imports: [RouterLink],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (choices(); as choices) {
     <section class="checkout-choices" aria-labelledby="checkout-choices-title">

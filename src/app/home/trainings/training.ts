@@ -1,5 +1,5 @@
 import { recordText, recordTextOrEmpty } from '../../api/record-text';
-import { formatFromDate, formatFromDateForList } from './date-format-service';
+import { formatFromDate, formatFromDateForList } from './date-format';
 
 /** One training course the store announces. */
 export class Training {

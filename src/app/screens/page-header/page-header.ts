@@ -166,8 +166,4 @@ export class PageHeader {
   presentCurrencyChangeConfirm(): Promise<void> {
     return this.storeCurrency.askToSwitch(this.currency(), 'read-cart');
   }
-
-  changeCurrency(): void {
-    this.storeCurrency.switchCurrency(this.currency(), 'read-cart');
-  }
 }

@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import dayjs from 'dayjs/esm';
 import 'dayjs/esm/locale/es';
 import localizedFormat from 'dayjs/esm/plugin/localizedFormat';
@@ -12,7 +11,7 @@ export const LIST_DATE_FORMAT = 'ddd MMMM D';
 
 type DateInput = string | number | Date | null | undefined;
 
-// Each call names the locale, so a date reads in Spanish whether or not the service was created yet.
+// Each call names the locale, so a date reads in Spanish whatever the formatter's own locale is.
 function formatIn(date: DateInput, format: string): string {
   if (date === null || date === undefined || date === '') return '';
   const parsed = dayjs(date);
@@ -26,22 +25,4 @@ export function formatFromDate(date: DateInput): string {
 
 export function formatFromDateForList(date: DateInput): string {
   return formatIn(date, LIST_DATE_FORMAT);
-}
-
-@Injectable({ providedIn: 'root' })
-export class DateFormatService {
-  readonly formatDateToShow = DATE_TO_SHOW_FORMAT;
-  readonly formatForListDate = LIST_DATE_FORMAT;
-
-  constructor() {
-    dayjs.locale('es');
-  }
-
-  formatFromDate(date: DateInput): string {
-    return formatFromDate(date);
-  }
-
-  formatFromDateForList(date: DateInput): string {
-    return formatFromDateForList(date);
-  }
 }

@@ -1,15 +1,7 @@
 import dayjs from 'dayjs/esm';
-import { DateFormatService, formatFromDate, formatFromDateForList } from './date-format-service';
+import { formatFromDate, formatFromDateForList } from './date-format';
 
-describe('DateFormatService', () => {
-  it('holds the two formats and switches the formatter to Spanish when created', () => {
-    dayjs.locale('en');
-    const service = new DateFormatService();
-
-    expect([service.formatDateToShow, service.formatForListDate]).toEqual(['LL', 'ddd MMMM D']);
-    expect(dayjs.locale()).toBe('es');
-  });
-
+describe('course dates', () => {
   it.each([
     ['a date as the store sends it', '2024-03-05 10:00:00'],
     ['a date without a time', '2024-03-05'],
@@ -19,7 +11,7 @@ describe('DateFormatService', () => {
     expect(formatFromDate(date)).toBe('5 de marzo de 2024');
   });
 
-  it('reads the long date in Spanish even before the service switched the formatter', () => {
+  it('reads the dates in Spanish whatever the formatter was left in', () => {
     dayjs.locale('en');
     expect(formatFromDate('2024-03-05 10:00:00')).toBe('5 de marzo de 2024');
     expect(formatFromDateForList('2024-03-05 10:00:00')).toBe('mar. marzo 5');

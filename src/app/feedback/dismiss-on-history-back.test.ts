@@ -16,7 +16,9 @@ const popped = () =>
 const screenState = { navigationId: 7 };
 
 describe('dismissOnHistoryBack', () => {
-  beforeEach(() => history.replaceState(screenState, ''));
+  // Other tests of this window may have gone back, leaving entries ahead: a push drops them, so each test starts on
+  // the newest entry.
+  beforeEach(() => history.pushState(screenState, ''));
 
   it('gives the modal an entry of its own that keeps the screen entry members', () => {
     const before = history.length;

@@ -44,6 +44,12 @@ export class TrainingListScreen {
 
   /** Taps " Ver Info " of the course with that name and waits for its details. */
   async openCourse(name: string): Promise<CourseDetailsScreen> {
+    // Set before the tap: the toolkit says when the modal has finished coming in.
+    await this.page.evaluate(() => {
+      const flags = window as unknown as { courseDetailsPresented?: boolean };
+      flags.courseDetailsPresented = false;
+      document.addEventListener('ionModalDidPresent', () => (flags.courseDetailsPresented = true), { once: true });
+    });
     await this.courses
       .filter({ has: this.page.locator('.training-name', { hasText: name }) })
       .locator('ion-button')
@@ -89,7 +95,10 @@ export class CourseDetailsScreen {
 
   async waitUntilShown(): Promise<void> {
     await this.root.locator('.show-training-description').waitFor();
-    // The modal has finished sliding in once no animation runs.
+    // Until the modal has finished sliding in, its colours are still blending with the backdrop.
+    await this.page.waitForFunction(
+      () => (window as unknown as { courseDetailsPresented?: boolean }).courseDetailsPresented !== false,
+    );
     await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   }
 

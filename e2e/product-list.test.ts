@@ -214,6 +214,34 @@ describe('product list', () => {
     expect(await h.requests('GET', '/api/v2/products')).toHaveLength(2);
   });
 
+  it('back from a product to a list left scrolled down, it shows page 1 without asking for page 2 on its own', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    const asked = () => h.requests('GET', '/api/v2/products').then((r) => r.map((q) => q.query.page));
+    await list.openCategory(LARGE_LEAF);
+    for (const pages of [
+      ['1', '2'],
+      ['1', '2', '3'],
+    ]) {
+      await list.scrollToEnd();
+      await expect.poll(asked).toEqual(pages);
+      await settled(h, page);
+    }
+    await list.card(45).name.click();
+    await page.waitForURL('**/home/show-product?id=*');
+    await page.locator('app-show-product-page .header-back-button').click();
+    await page.waitForURL('**/home/products?categoryId=34');
+    await expect.poll(() => list.count()).toBe(` Mostrando ${PAGE_SIZE} resultados de ${LARGE_CATEGORY_COUNT} `);
+    await settled(h, page);
+    expect(await asked()).toEqual(['1', '2', '3', '1']);
+    expect(await list.cards.count()).toBe(PAGE_SIZE);
+
+    // The customer's own scroll still asks for the next page.
+    await list.scrollToEnd();
+    await expect.poll(asked).toEqual(['1', '2', '3', '1', '2']);
+  });
+
   it('back from a product, the list starts over with the route category alone; the panel keeps its brand', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

@@ -5,7 +5,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Subject, map, of } from 'rxjs';
+import { Subject, config as rxjsConfig, map, of } from 'rxjs';
 import { FilterCondition } from '../../api/filter-condition';
 import { Pager } from '../../api/pager';
 import { LoadingService } from '../../feedback/loading-service';
@@ -85,6 +85,8 @@ describe('ProductPage', () => {
   });
 
   const reply = (index: number, envelope: ProductPageEnvelope) => requests[index].answer.next(envelope);
+  // The screen draws what arrived; the loader asks for more only once a selection's first page is on screen.
+  const drawn = () => TestBed.tick();
   const ids = () => page.products().map((p) => p.id);
 
   it('enters with the category condition alone, under "Cargando productos...", and reads the user', async () => {
@@ -103,6 +105,7 @@ describe('ProductPage', () => {
     page.ionViewWillEnter();
     page.filtersUpdated([eq('brand_id', '1')]);
     reply(1, answer([1, 2], 3));
+    drawn();
     page.loadNextPage();
     expect(requests[2].filters).toEqual([eq('category_id', '34'), eq('brand_id', '1')]);
     reply(2, answer([3], 3, 500));
@@ -121,9 +124,35 @@ describe('ProductPage', () => {
     expect(restarts).toBe(3);
   });
 
+  it('asks for no further page until the first one is drawn, unless the first one failed', async () => {
+    page.ionViewWillEnter();
+    // Emptying the list moves the scroll up, which fires the loader while page 1 is on its way or not yet drawn.
+    page.loadNextPage();
+    reply(0, answer([1, 2], 5));
+    page.loadNextPage();
+    expect(requests).toHaveLength(1);
+    drawn();
+    page.loadNextPage();
+    expect(requests).toHaveLength(2);
+
+    // The screen leaves a failure to the error policy; only the test keeps it off the window (it is rethrown in a
+    // task of its own, hence the wait for that task).
+    rxjsConfig.onUnhandledError = () => undefined;
+    try {
+      page.filtersUpdated([eq('brand_id', '1')]);
+      requests[2].answer.error(new Error('500'));
+      page.loadNextPage();
+      expect(requests).toHaveLength(4);
+      await new Promise((rethrown) => setTimeout(rethrown));
+    } finally {
+      rxjsConfig.onUnhandledError = null;
+    }
+  });
+
   it('drops a page answer of a selection already replaced: no products, options or total of it', () => {
     page.ionViewWillEnter();
     reply(0, answer([1, 2], 240));
+    drawn();
     page.loadNextPage(); // page 2 of the category, still on its way
     page.filtersUpdated([eq('brand_id', '6')]);
     reply(2, answer([50], 12, 300));

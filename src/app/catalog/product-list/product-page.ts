@@ -3,6 +3,8 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -20,7 +22,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { filterOutline } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { finalize, tap } from 'rxjs';
 import { FilterCondition } from '../../api/filter-condition';
 import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
@@ -82,6 +84,7 @@ export class ProductPage {
   private readonly popoverController = inject(PopoverController);
   private readonly route = inject(ActivatedRoute);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
 
   readonly filtersMenuId = FILTERS_MENU_ID;
   // The panel pushes this wrapper aside; ids stay unique if the screen is stacked twice.
@@ -108,6 +111,9 @@ export class ProductPage {
   private readonly infiniteScroll = viewChild('infiniteScroll', { read: ElementRef });
   private readonly adding = new Set<number>();
   private selectionRound = -1;
+  // Shut from the start of a selection until its first page is drawn: emptying the list moves the scroll up over
+  // it, and the loader must not take that for the customer asking for page 2.
+  private pagingOpen = false;
 
   constructor() {
     addIcons({ filterOutline });
@@ -162,6 +168,10 @@ export class ProductPage {
   loadNextPage(): void {
     // The toolkit's spinner is an unnamed progress bar; "Cargando productos..." beside it already says it all.
     this.loaderElement()?.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
+    if (!this.pagingOpen) {
+      this.completeScroll();
+      return;
+    }
     this.loadPage(this.latestFilters);
   }
 
@@ -211,28 +221,42 @@ export class ProductPage {
     // Mixing the products of two selections would be a wrong list: the restart drops the older one's late pages.
     this.productService.restartProductPage();
     this.selectionRound = this.productService.productPageRound;
+    this.pagingOpen = false;
     this.latestFilters = filters;
     this.loadPage(filters);
   }
 
   private loadPage(filters: FilterCondition[]): void {
-    this.productService.getProducts(filters).subscribe((page) => {
-      this.totalProducts.set(page.total);
-      this.productFilterOptions.set(page.filterOptions);
-      if (page.products.length === 0) {
-        // Switched off at once: ending the load with the binding still pending would ask for a page past the end.
-        const loader = this.loaderElement();
-        if (loader) loader.disabled = true;
-        this.scrollDisabled.set(true);
+    const round = this.selectionRound;
+    this.productService
+      .getProducts(filters)
+      .pipe(tap({ next: () => this.openPaging(round, true), error: () => this.openPaging(round, false) }))
+      .subscribe((page) => {
+        this.totalProducts.set(page.total);
+        this.productFilterOptions.set(page.filterOptions);
+        if (page.products.length === 0) {
+          // Switched off at once: ending the load with the binding still pending would ask for a page past the end.
+          const loader = this.loaderElement();
+          if (loader) loader.disabled = true;
+          this.scrollDisabled.set(true);
+          this.completeScroll();
+        } else {
+          this.products.update((loaded) => loaded.concat(page.products));
+        }
+        this.firstPageArrived.set(true);
+        if (!this.panelDrawn()) whenIdle(() => this.panelDrawn.set(true), PANEL_IDLE_TIMEOUT_MS);
+        this.loadingService.dismissLoading();
         this.completeScroll();
-      } else {
-        this.products.update((loaded) => loaded.concat(page.products));
-      }
-      this.firstPageArrived.set(true);
-      if (!this.panelDrawn()) whenIdle(() => this.panelDrawn.set(true), PANEL_IDLE_TIMEOUT_MS);
-      this.loadingService.dismissLoading();
-      this.completeScroll();
-    });
+      });
+  }
+
+  /** Once the selection's page is drawn; a failed page draws nothing, so the next scroll may ask at once. */
+  private openPaging(round: number, drawn: boolean): void {
+    const open = () => {
+      if (round === this.selectionRound) this.pagingOpen = true;
+    };
+    if (drawn) afterNextRender(open, { injector: this.injector });
+    else open();
   }
 
   private completeScroll(): void {

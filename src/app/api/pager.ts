@@ -1,3 +1,4 @@
+import { Injector, afterNextRender } from '@angular/core';
 import { Observable, filter, tap } from 'rxjs';
 
 /** What the next page asks for after a page failed: the one after it, or the failed one again. */
@@ -38,5 +39,36 @@ export class Pager {
   /** Which restart the count belongs to, so a list that left after another one started can tell it is not its own. */
   get round(): number {
     return this.generation;
+  }
+}
+
+/**
+ * A list's infinite scroll, shut from the start of a list until its first page is drawn. A list emptied while hidden
+ * is laid out again when shown, and the scroll falling to the top over it fires the loader: that is not the customer
+ * asking for page 2.
+ */
+export class FirstPageGate {
+  private round = 0;
+  private open = false;
+
+  constructor(private readonly injector: Injector) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Shuts it for a list that starts again; the number names that start. */
+  shut(): number {
+    this.open = false;
+    return ++this.round;
+  }
+
+  /** A page of that start has come: once it is on screen the gate opens; a failed page draws nothing, so at once. */
+  pageIn(round: number, drawn: boolean): void {
+    const open = () => {
+      if (round === this.round) this.open = true;
+    };
+    if (drawn) afterNextRender(open, { injector: this.injector });
+    else open();
   }
 }

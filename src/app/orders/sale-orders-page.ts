@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,6 +12,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRow } from '@ionic/angular/ion-row';
 import { finalize } from 'rxjs';
+import { FirstPageGate } from '../api/pager';
 import { AmountPipe } from '../catalog/amount-pipe';
 import { LoadingService } from '../feedback/loading-service';
 import { PageHeader } from '../screens/page-header/page-header';
@@ -144,20 +136,14 @@ export class SaleOrdersPage {
   // The page the entry's overlay waits for; a page of an earlier entry must not close a later entry's overlay.
   private overlayPage: object | null = null;
   private readonly content = viewChild(IonContent);
-  private readonly injector = inject(Injector);
-  // Closed from leaving until the entry's first page is drawn: the list emptied on leaving is shown again first, and
-  // the scroll moving up over it fires the infinite scroll, which must not ask for page 2 as if the customer scrolled.
-  private pagingOpen = false;
-  private firstPage: object | null = null;
+  // Shut from leaving until the entry's first page is drawn.
+  private readonly paging = new FirstPageGate(inject(Injector));
 
   ionViewWillEnter(): void {
     // The list starts again at page 1, so it starts at the top, not where the last visit left it.
     void this.content()?.scrollToTop(0);
     void this.loadingService.presentLoading('Cargado pedidos...');
-    this.pagingOpen = false;
-    const first = this.loadPage(null);
-    this.overlayPage = first;
-    this.firstPage = first;
+    this.overlayPage = this.loadPage(null, this.paging.shut());
   }
 
   ionViewDidLeave(): void {
@@ -165,8 +151,7 @@ export class SaleOrdersPage {
     this.saleOrderService.restartSaleOrderPage();
     this.scrollDisabled.set(false);
     this.pageInFlight = null;
-    this.pagingOpen = false;
-    this.firstPage = null;
+    this.paging.shut();
     if (this.overlayPage) {
       this.overlayPage = null;
       this.loadingService.dismissLoading();
@@ -175,14 +160,15 @@ export class SaleOrdersPage {
 
   loadMore(event: Event): void {
     const scroll = event.target as unknown as ScrollTarget;
-    if (this.pageInFlight || !this.pagingOpen) {
+    if (this.pageInFlight || !this.paging.isOpen) {
       void scroll.complete();
       return;
     }
     this.loadPage(scroll);
   }
 
-  private loadPage(scroll: ScrollTarget | null): object {
+  /** `firstPageOf` names the entry whose first page this is. */
+  private loadPage(scroll: ScrollTarget | null, firstPageOf?: number): object {
     const ticket = {};
     this.pageInFlight = ticket;
     let answered = false;
@@ -198,7 +184,7 @@ export class SaleOrdersPage {
           }
           void scroll?.complete();
           // A failed page changes nothing on screen, so there is no drawing to wait for.
-          if (this.firstPage === ticket) this.openPagingOnceDrawn(ticket, answered);
+          if (firstPageOf !== undefined) this.paging.pageIn(firstPageOf, answered);
         }),
       )
       .subscribe((orders) => {
@@ -207,18 +193,5 @@ export class SaleOrdersPage {
         this.saleOrders.update((shown) => [...shown, ...orders]);
       });
     return ticket;
-  }
-
-  private openPagingOnceDrawn(firstPage: object, answered: boolean): void {
-    if (!answered) {
-      this.pagingOpen = true;
-      return;
-    }
-    afterNextRender(
-      () => {
-        if (this.firstPage === firstPage) this.pagingOpen = true;
-      },
-      { injector: this.injector },
-    );
   }
 }

@@ -4,7 +4,6 @@ import {
   Component,
   ElementRef,
   Injector,
-  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -24,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { filterOutline } from 'ionicons/icons';
 import { finalize, tap } from 'rxjs';
 import { FilterCondition } from '../../api/filter-condition';
+import { FirstPageGate } from '../../api/pager';
 import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
 import { UserService } from '../../session/user-service';
@@ -84,7 +84,7 @@ export class ProductPage {
   private readonly popoverController = inject(PopoverController);
   private readonly route = inject(ActivatedRoute);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly injector = inject(Injector);
+  private readonly paging = new FirstPageGate(inject(Injector));
 
   readonly filtersMenuId = FILTERS_MENU_ID;
   // The panel pushes this wrapper aside; ids stay unique if the screen is stacked twice.
@@ -111,9 +111,7 @@ export class ProductPage {
   private readonly infiniteScroll = viewChild('infiniteScroll', { read: ElementRef });
   private readonly adding = new Set<number>();
   private selectionRound = -1;
-  // Shut from the start of a selection until its first page is drawn: emptying the list moves the scroll up over
-  // it, and the loader must not take that for the customer asking for page 2.
-  private pagingOpen = false;
+  private pagingRound = 0;
 
   constructor() {
     addIcons({ filterOutline });
@@ -168,7 +166,7 @@ export class ProductPage {
   loadNextPage(): void {
     // The toolkit's spinner is an unnamed progress bar; "Cargando productos..." beside it already says it all.
     this.loaderElement()?.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
-    if (!this.pagingOpen) {
+    if (!this.paging.isOpen) {
       this.completeScroll();
       return;
     }
@@ -221,16 +219,16 @@ export class ProductPage {
     // Mixing the products of two selections would be a wrong list: the restart drops the older one's late pages.
     this.productService.restartProductPage();
     this.selectionRound = this.productService.productPageRound;
-    this.pagingOpen = false;
+    this.pagingRound = this.paging.shut();
     this.latestFilters = filters;
     this.loadPage(filters);
   }
 
   private loadPage(filters: FilterCondition[]): void {
-    const round = this.selectionRound;
+    const round = this.pagingRound;
     this.productService
       .getProducts(filters)
-      .pipe(tap({ next: () => this.openPaging(round, true), error: () => this.openPaging(round, false) }))
+      .pipe(tap({ next: () => this.paging.pageIn(round, true), error: () => this.paging.pageIn(round, false) }))
       .subscribe((page) => {
         this.totalProducts.set(page.total);
         this.productFilterOptions.set(page.filterOptions);
@@ -248,15 +246,6 @@ export class ProductPage {
         this.loadingService.dismissLoading();
         this.completeScroll();
       });
-  }
-
-  /** Once the selection's page is drawn; a failed page draws nothing, so the next scroll may ask at once. */
-  private openPaging(round: number, drawn: boolean): void {
-    const open = () => {
-      if (round === this.selectionRound) this.pagingOpen = true;
-    };
-    if (drawn) afterNextRender(open, { injector: this.injector });
-    else open();
   }
 
   private completeScroll(): void {

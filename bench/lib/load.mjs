@@ -236,7 +236,10 @@ async function traced(cdp, dir, name, step) {
   const collect = (/** @type {{ value: unknown[] }} */ e) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    // The sampling profiler's category puts the script's call stacks into the timeline.
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,' +
+      'disabled-by-default-v8.cpu_profiler',
     transferMode: 'ReportEvents',
   });
   try {

@@ -251,7 +251,7 @@ async function wheelToTheEnd(load, { row, timeoutMs }) {
  */
 export const productList = {
   name: 'product-list',
-  pages: ['app'],
+  pages: ['app', 'base'],
   metrics: catalogueMetrics,
   async run(load, ctx) {
     const { page } = load;

@@ -66,6 +66,19 @@ describe('AlertService', () => {
     }
   });
 
+  it('takes down every toast on screen, also one whose leaving fails', async () => {
+    const { service } = setup();
+    const toasts = [vi.fn(async () => true), vi.fn(async () => Promise.reject(new Error('already gone')))].map(
+      (dismiss) => Object.assign(document.body.appendChild(document.createElement('ion-toast')), { dismiss }),
+    );
+    try {
+      service.dismissToasts();
+      expect(toasts.map((t) => t.dismiss.mock.calls.length)).toEqual([1, 1]);
+    } finally {
+      for (const toast of toasts) toast.remove();
+    }
+  });
+
   it.each(['Uso <b>G03</b> & "P01"', "it's", '<img src=x onerror=alert(1)>'])(
     'alert with the plain text %s: handed over as sent, nothing built in its box',
     async (message) => {

@@ -5,6 +5,8 @@ import { RichText, isRichText, richTextNodes } from './rich-text';
 
 export const TOAST_DURATION_MS = 4000;
 
+type ToastElement = HTMLElement & { dismiss: () => Promise<boolean> };
+
 /**
  * Toasts and alerts. The toolkit shows every message as text (its HTML templates are off app-wide), so a store
  * text shows exactly as written; the app's own headings and paragraphs are built as elements, never parsed.
@@ -38,6 +40,13 @@ export class AlertService {
       ...(tabBar ? { positionAnchor: tabBar } : {}),
     });
     await toast.present();
+  }
+
+  /** Takes down every toast on screen, when what they said no longer holds. */
+  dismissToasts(): void {
+    for (const toast of this.document.querySelectorAll<ToastElement>('ion-toast')) {
+      void toast.dismiss().catch(() => undefined);
+    }
   }
 
   // The message may be a store's text that did not come.

@@ -42,7 +42,10 @@ function setup(options: { stored?: Record<string, string>; deviceId?: () => Prom
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { close: vi.fn(log('menu.close', async () => true)) } },
-      { provide: AlertService, useValue: { presentToast: vi.fn(log('toast', async () => undefined)) } },
+      {
+        provide: AlertService,
+        useValue: { presentToast: vi.fn(log('toast', async () => undefined)), dismissToasts: vi.fn() },
+      },
       {
         provide: LoadingService,
         useValue: {
@@ -136,6 +139,22 @@ describe('SessionService', () => {
       ]);
       expect(t.backend.match(() => true)).toEqual([]);
       expect(leftBehind(t)).toEqual({ token: 't', signedIn: true, stored: ['token', 'user_info'], user, busy: false });
+    });
+
+    it("takes down a refused attempt's toast once the store accepts the next one, before anything else is shown", async () => {
+      const t = setup();
+      const alerts = TestBed.inject(AlertService) as unknown as { dismissToasts: ReturnType<typeof vi.fn> };
+      const refused = t.session.signIn('cliente', 'mala');
+      await answerAuth(t, { message: 'Credenciales invalidas' }, { status: 422, statusText: 'Unprocessable' });
+      await refused;
+      expect(alerts.dismissToasts).not.toHaveBeenCalled();
+
+      const accepted = t.session.signIn('cliente', 'secreto');
+      await answerAuth(t, { data: { token: 't' } });
+      await vi.waitFor(() => expect(alerts.dismissToasts).toHaveBeenCalledTimes(1));
+      await answerUser(t, { data: user });
+      await accepted;
+      expect(alerts.dismissToasts).toHaveBeenCalledTimes(1);
     });
 
     it('sends identity, password and the device id', async () => {

@@ -93,6 +93,8 @@ export class SessionService {
       await this.loading.presentLoading('');
       const deviceId = await this.deviceIds.getDeviceId();
       await firstValueFrom(this.auth.login(identity, password, deviceId));
+      // An earlier attempt's "Credenciales invalidas" must not stand over the home screens.
+      this.alerts.dismissToasts();
       this.loading.dismissLoading();
       const user = await firstValueFrom(this.users.getUserData());
       if (!user) throw new MissingUserError();

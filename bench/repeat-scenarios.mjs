@@ -21,10 +21,21 @@ function workerHoldsShell() {
 /** @param {number} ms */
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
+/**
+ * Opens the app again in the same tab; ms until its first screen is usable.
+ * @param {import('./lib/load.mjs').Load} load
+ * @param {import('./lib/load.mjs').ScenarioContext} ctx
+ */
+async function openAgain(load, ctx) {
+  const again = Date.now();
+  await load.page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
+  return load.waitUsable(ctx.timeoutMs - (Date.now() - again));
+}
+
 /** @type {import('./scenarios.mjs').Scenario} */
 export const repeatVisit = {
   name: 'repeat-visit',
-  pages: ['app'],
+  pages: ['app', 'base'],
   // The one scenario that lets the app's worker run.
   serviceWorkers: 'allow',
   metrics: {
@@ -34,6 +45,8 @@ export const repeatVisit = {
     repeatToFirst: { label: 'repeat / first visit, usable (× 1000)', unit: 'count' },
     repeatNetworkJs: { label: 'repeat visit: JS over the network', unit: 'bytes' },
     repeatNetworkRequests: { label: 'repeat visit: requests over the network', unit: 'count' },
+    againUsableMs: { label: 'third visit: first screen usable', unit: 'ms' },
+    againToFirst: { label: 'third / first visit, usable (× 1000)', unit: 'count' },
   },
   async run(load, ctx) {
     const started = Date.now();
@@ -49,13 +62,14 @@ export const repeatVisit = {
     // Only the worker's copies count: the browser's own cache starts empty again.
     await load.cdp.send('Network.clearBrowserCache');
     const before = load.net.list().length;
-    const again = Date.now();
-    await load.page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
-    const repeatUsableMs = await load.waitUsable(ctx.timeoutMs - (Date.now() - again));
+    const repeatUsableMs = await load.profiled('repeat-visit', () => openAgain(load, ctx));
     await load.settle();
     const timings = await load.pageTimings();
     const repeat = load.net.list().slice(before);
     const overNetwork = repeat.filter((r) => !r.fromServiceWorker);
+    // The start after that: the one that finds any compiled code the browser kept beside the worker's copies.
+    const againUsableMs = await load.profiled('repeat-visit-again', () => openAgain(load, ctx));
+    await load.settle();
     return {
       metrics: {
         firstUsableMs,
@@ -65,8 +79,11 @@ export const repeatVisit = {
           firstUsableMs && repeatUsableMs !== null ? Math.round((1000 * repeatUsableMs) / firstUsableMs) : null,
         repeatNetworkJs: overNetwork.filter((r) => r.js).reduce((n, r) => n + r.transferred, 0),
         repeatNetworkRequests: overNetwork.length,
+        againUsableMs,
+        againToFirst:
+          firstUsableMs && againUsableMs !== null ? Math.round((1000 * againUsableMs) / firstUsableMs) : null,
       },
-      detail: { firstUsableMs, repeatUsableMs, requests: repeat },
+      detail: { firstUsableMs, repeatUsableMs, againUsableMs, requests: repeat },
     };
   },
 };

@@ -55,7 +55,9 @@ const wantedScenarios = list('BENCH_SCENARIOS');
 const chosen = scenarios.filter((s) => !wantedScenarios || wantedScenarios.includes(s.name));
 
 async function main() {
-  const pageNames = [...new Set(chosen.flatMap((s) => s.pages))].filter((p) => !wantedPages || wantedPages.includes(p));
+  const pageNames = [...new Set(chosen.flatMap((s) => s.pages))].filter(
+    (p) => p in PAGES && (!wantedPages || wantedPages.includes(p)),
+  );
   if (!chosen.length || !pageNames.length || !profiles.length) throw new Error('nothing selected to run');
   const began = Date.now();
 
@@ -144,7 +146,7 @@ async function main() {
             Object.keys(scenario.metrics).map((k) => [k, summarize(loads.map((m) => m?.[k] ?? null))]),
           );
         }
-        for (const other of ['bare', 'floor']) {
+        for (const other of ['base', 'bare', 'floor']) {
           if (!pages.includes('app') || !pages.includes(other)) continue;
           block.ratios[`app/${other}`] = Object.fromEntries(
             Object.keys(scenario.metrics).map((k) => [
@@ -155,7 +157,7 @@ async function main() {
         }
         // Load i of every page ran in the same round, so their ratio is less exposed to the machine's drift.
         block.pairedRatios = {};
-        for (const other of ['bare', 'floor']) {
+        for (const other of ['base', 'bare', 'floor']) {
           if (!pages.includes('app') || !pages.includes(other)) continue;
           block.pairedRatios[`app/${other}`] = Object.fromEntries(
             Object.keys(scenario.metrics).map((k) => [

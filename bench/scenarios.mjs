@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { cart } from './cart-scenarios.mjs';
 import { categories, search } from './catalog-scenarios.mjs';
-import { ROOT } from './lib/pages.mjs';
+import { builtFiles } from './lib/pages.mjs';
 import { DEMO_PASSWORD, submitLogin } from './lib/sign-in.mjs';
 import { productList } from './product-list-scenarios.mjs';
 import { repeatVisit } from './repeat-scenarios.mjs';
@@ -154,12 +154,12 @@ function watchSignIn() {
  */
 export const signIn = {
   name: 'sign-in',
-  pages: ['app'],
+  pages: ['app', 'base'],
   metrics: signInMetrics,
   async run(load, ctx) {
     const { page } = load;
     const started = Date.now();
-    const carousel = carouselFiles(resolve(ROOT, 'bench', '.build', 'app', 'browser'));
+    const carousel = carouselFiles(builtFiles(ctx.pageName));
     await page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
     const usableMs = await load.waitUsable(ctx.timeoutMs);
     if (usableMs === null) throw new Error('the login never became usable');

@@ -95,6 +95,45 @@ describe('installable web app', () => {
     await expect.poll(() => page.locator('#app-splash').count()).toBe(0);
   });
 
+  it('answers the app scripts on a second visit with the kept bytes, as fresh answers rather than cache entries', async () => {
+    const page = await h.newPage();
+    await page.goto('/login');
+    await page.locator('#login-submit').waitFor();
+    await installWorker(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const answers: Array<{ id: string; path: string; fromWorker: boolean; cacheName: string; type: string }> = [];
+    cdp.on('Network.responseReceived', (e) => {
+      const path = new URL(e.response.url).pathname;
+      if (/\.(js|css)$/.test(path) && path !== '/service-worker.js') {
+        const { fromServiceWorker = false, cacheStorageCacheName = '', mimeType } = e.response;
+        answers.push({
+          id: e.requestId,
+          path,
+          fromWorker: fromServiceWorker,
+          cacheName: cacheStorageCacheName,
+          type: mimeType,
+        });
+      }
+    });
+    await page.goto('/login');
+    await expect.poll(() => page.locator('#login-submit').textContent()).toBe(' Iniciar Sesión ');
+    const scripts = answers.filter((a) => a.path.endsWith('.js'));
+    const main = scripts.find((a) => a.path.startsWith('/main-'));
+    expect(main).toBeDefined();
+    // A cache entry's script gets its compiled code written beside it after its first run, in the page's thread.
+    expect(scripts.map(({ path, fromWorker, cacheName, type }) => ({ path, fromWorker, cacheName, type }))).toEqual(
+      scripts.map(({ path }) => ({ path, fromWorker: true, cacheName: '', type: expect.stringMatching(/javascript/) })),
+    );
+    // The style sheet is still answered from the cache entry: the worker's own answer is left alone.
+    expect(answers.find((a) => a.path.endsWith('.css'))).toMatchObject({
+      fromWorker: true,
+      cacheName: expect.stringMatching(/^ngsw:/),
+    });
+    const { body } = await cdp.send('Network.getResponseBody', { requestId: main!.id });
+    expect(body).toBe(readFileSync(join(__dirname, '..', 'www', main!.path), 'utf8'));
+  });
+
   it('starts a signed-in customer on the home screens with the network off', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

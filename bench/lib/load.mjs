@@ -236,7 +236,10 @@ async function traced(cdp, dir, name, step) {
   const collect = (/** @type {{ value: unknown[] }} */ e) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    // BENCH_TRACE_CATEGORIES adds others, e.g. the compiler's and the code cache's (`v8,disabled-by-default-v8.compile`).
+    categories: ['devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing']
+      .concat(process.env.BENCH_TRACE_CATEGORIES ?? [])
+      .join(','),
     transferMode: 'ReportEvents',
   });
   try {

@@ -16,6 +16,12 @@ const BENCH = resolve(ROOT, 'bench');
 
 const LOGIN_BUTTON = { selector: 'ion-button, button', text: ' Iniciar Sesión ', enabled: true };
 
+/** The folder of a page's built files (the app's pages only). @param {string} page */
+export function builtFiles(page) {
+  const built = page === 'base' ? resolve(process.env.BENCH_BASE_BUILD ?? '') : resolve(BENCH, '.build', 'app');
+  return existsSync(resolve(built, 'browser')) ? resolve(built, 'browser') : built;
+}
+
 /** @type {Record<string, PageUnderTest>} */
 export const PAGES = {
   app: {
@@ -30,6 +36,18 @@ export const PAGES = {
       }),
     serve: serveApp,
   },
+  // An earlier build of the app (BENCH_BASE_BUILD, a copy of bench/.build/app), run beside it round by round so a
+  // change is compared within one run rather than across the machine's drift.
+  ...(process.env.BENCH_BASE_BUILD
+    ? {
+        base: {
+          title: `Movra App, earlier build (${process.env.BENCH_BASE_BUILD})`,
+          usable: LOGIN_BUTTON,
+          build: async () => {},
+          serve: () => serveApp(resolve(process.env.BENCH_BASE_BUILD ?? '')),
+        },
+      }
+    : {}),
   bare: {
     title: 'bare toolkit app (bench-bare)',
     // A tab a customer can tap, not only the bar that holds it.
@@ -94,9 +112,11 @@ function demoStoreAvailable() {
   return existsSync(file) && /export\s+(async\s+)?function\s+createDemoServer\b/.test(readFileSync(file, 'utf8'));
 }
 
-/** The built app behind the demo store (plus the shared gzip proxy); a static server with a stub if there is none. */
-async function serveApp() {
-  const built = resolve(BENCH, '.build', 'app');
+/**
+ * The built app behind the demo store (plus the shared gzip proxy); a static server with a stub if there is none.
+ * @param {string} [built]
+ */
+async function serveApp(built = resolve(BENCH, '.build', 'app')) {
   const wwwDir = existsSync(resolve(built, 'browser', 'index.html')) ? resolve(built, 'browser') : built;
   if (!existsSync(resolve(wwwDir, 'index.html'))) throw new Error(`nothing built in ${built}`);
   if (process.env.BENCH_APP_SERVER !== 'static' && demoStoreAvailable()) {

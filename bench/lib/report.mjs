@@ -77,7 +77,8 @@ function cell(s, unit) {
 const UNIT_NOTE = { bytes: 'B', ms: 'ms', count: '' };
 
 /**
- * Prints one block per profile: medians (min–max) per page, then app / bare and app / floor, of medians and paired.
+ * Prints one block per profile: medians (min–max) per page, then app / base, app / bare and app / floor, of medians
+ * and paired.
  * @param {{ name: string, metrics: Record<string, import('../scenarios.mjs').Metric> }} scenario
  * @param {string} profileName
  * @param {ProfileBlock} block
@@ -85,6 +86,7 @@ const UNIT_NOTE = { bytes: 'B', ms: 'ms', count: '' };
  */
 export function printTable(scenario, profileName, block, pageNames) {
   const ratioCols = [
+    ['app', 'base'],
     ['app', 'bare'],
     ['app', 'floor'],
   ].filter(([a, b]) => pageNames.includes(a) && pageNames.includes(b));

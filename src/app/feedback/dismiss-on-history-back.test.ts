@@ -1,4 +1,9 @@
-import { HISTORY_BACK_ROLE, closedByGoingBack, dismissOnHistoryBack } from './dismiss-on-history-back';
+import {
+  HISTORY_BACK_ROLE,
+  closeQuestionsOnHistoryBack,
+  closedByGoingBack,
+  dismissOnHistoryBack,
+} from './dismiss-on-history-back';
 
 /** A modal as the toolkit hands it out: dismissed once, with its data and role. */
 function modal() {
@@ -68,6 +73,64 @@ describe('dismissOnHistoryBack', () => {
     await shown.willDismiss;
     await Promise.resolve();
     expect(history.state).toEqual({ navigationId: 8 });
+  });
+});
+
+describe('closeQuestionsOnHistoryBack', () => {
+  let stop: () => void;
+  beforeEach(() => {
+    history.pushState(screenState, '');
+    stop = closeQuestionsOnHistoryBack();
+  });
+  afterEach(() => {
+    stop();
+    document.body.replaceChildren();
+  });
+
+  /** An overlay element on the page, as the toolkit puts it there. */
+  function shownOverlay(tag: string) {
+    const element = document.createElement(tag) as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
+    element.dismiss = vi.fn(async () => true);
+    document.body.append(element);
+    return element;
+  }
+
+  it("the customer's back closes every alert and action sheet as cancelled, and leaves the others to their entries", async () => {
+    const overlays = ['ion-alert', 'ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover'].map(shownOverlay);
+    history.pushState({ navigationId: 8 }, '');
+    history.back();
+    await popped();
+    expect(overlays.map((o) => o.dismiss.mock.calls)).toEqual([
+      [[undefined, HISTORY_BACK_ROLE]],
+      [[undefined, HISTORY_BACK_ROLE]],
+      [[undefined, HISTORY_BACK_ROLE]],
+      [],
+      [],
+    ]);
+  });
+
+  it("the step back that takes a closed popover's entry out closes no question; the customer's next back does", async () => {
+    const popover = modal();
+    dismissOnHistoryBack(popover);
+    const alert = shownOverlay('ion-alert');
+    const ownBack = popped();
+    await popover.dismiss(2);
+    await ownBack;
+    expect(alert.dismiss).not.toHaveBeenCalled();
+
+    history.pushState({ navigationId: 8 }, '');
+    history.back();
+    await popped();
+    expect(alert.dismiss).toHaveBeenCalledWith(undefined, HISTORY_BACK_ROLE);
+  });
+
+  it('stopped, it closes nothing', async () => {
+    stop();
+    const alert = shownOverlay('ion-alert');
+    history.pushState({ navigationId: 8 }, '');
+    history.back();
+    await popped();
+    expect(alert.dismiss).not.toHaveBeenCalled();
   });
 });
 

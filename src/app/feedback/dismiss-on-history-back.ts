@@ -17,6 +17,16 @@ interface DismissibleOverlay {
 
 let opened = 0;
 
+// Set while a back this module took itself is on its way, so that its popstate is not read as the customer's.
+let ownBackPending = false;
+
+function goBackOurselves(win: Window): void {
+  ownBackPending = true;
+  // Registered after any listener of the app's start, so it clears the mark once they have seen it.
+  win.addEventListener('popstate', () => (ownBackPending = false), { once: true });
+  win.history.back();
+}
+
 function markerOf(state: unknown): number | null {
   const marker = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[MARKER] : null;
   return typeof marker === 'number' ? marker : null;
@@ -53,6 +63,24 @@ export function dismissOnHistoryBack(overlay: DismissibleOverlay, win: Window = 
     win.removeEventListener('popstate', onPopState);
     // Only while its entry is still the current one: after a navigation from inside the modal the entry is
     // no longer on top, and going back would undo that navigation.
-    if (!poppedPast && markerOf(history.state) === marker) history.back();
+    if (!poppedPast && markerOf(history.state) === marker) goBackOurselves(win);
   });
+}
+
+type Question = HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+
+/**
+ * Alerts and action sheets ask about the screen they came up on. Going back leaves that screen, so they close
+ * with it (without running a button's action), as a phone's back button closes them: none is left over the screen
+ * beneath, where its answer would act on a screen no longer shown. Returns the way to stop.
+ */
+export function closeQuestionsOnHistoryBack(win: Window = window): () => void {
+  const onPopState = () => {
+    if (ownBackPending) return;
+    for (const question of win.document.querySelectorAll<Question>('ion-alert, ion-action-sheet, ion-picker')) {
+      void question.dismiss?.(undefined, HISTORY_BACK_ROLE).catch(() => undefined);
+    }
+  };
+  win.addEventListener('popstate', onPopState);
+  return () => win.removeEventListener('popstate', onPopState);
 }

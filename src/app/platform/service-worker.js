@@ -43,7 +43,23 @@ self.addEventListener('fetch', (event) => {
     !url.pathname.startsWith('/__') &&
     !request.headers.has('authorization');
   if (!appAsset) event.stopImmediatePropagation();
+  else if (request.destination === 'script') answerUncached(event);
 });
+
+// A script answered straight from the worker's cache has its compiled code written beside it after its first run:
+// under a slow phone's CPU a tenth of a second of the page's thread, taken right before the first screen of the
+// first start served here. A script answered as a fresh response is compiled as it streams in, every time.
+function answerUncached(event) {
+  const respondWith = event.respondWith.bind(event);
+  event.respondWith = (answer) =>
+    respondWith(
+      Promise.resolve(answer).then((response) =>
+        response.status === 200 && response.type === 'basic'
+          ? new Response(response.body, { status: 200, statusText: response.statusText, headers: response.headers })
+          : response,
+      ),
+    );
+}
 
 /** The store's payload: { title, body, data }, where data is the sender's additional data. */
 function payloadOf(event) {

@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter, firstValueFrom } from 'rxjs';
 import { AlertService } from '../feedback/alert-service';
+import { closeQuestionsOnHistoryBack } from '../feedback/dismiss-on-history-back';
 import { LoadingService } from '../feedback/loading-service';
 import { AuthService } from '../session/auth-service';
 import { DeviceIdService } from '../session/device-id-service';
@@ -54,6 +55,8 @@ export class AppShell {
   ).catch(() => undefined);
 
   constructor() {
+    // Before any overlay can open, so the overlays' own history steps are told apart from the customer's.
+    closeQuestionsOnHistoryBack();
     void this.platform.ready().then(() => this.start());
   }
 

@@ -1,6 +1,9 @@
 import { Injectable } from '@angular/core';
 import { lazyController } from './lazy-controller';
 
+// Longest wait for a quiet moment before the next overlay of a prepared message is made anyway.
+const SPARE_IDLE_TIMEOUT_MS = 3000;
+
 /**
  * The blocking loading overlay. One overlay at most: presenting closes the previous one, and a dismiss
  * that arrives while an overlay is still being created stops it from ever showing.
@@ -13,12 +16,14 @@ export class LoadingService {
   private current: HTMLIonLoadingElement | null = null;
   // Bumped by every present and dismiss; a creation that finishes under an older value is stale.
   private generation = 0;
+  // Overlays made ahead for their message, hidden and out of the page until presented.
+  private readonly spares = new Map<string, Promise<HTMLIonLoadingElement | null>>();
 
   /** Resolves once the overlay exists and is being shown. */
   async presentLoading(message = ''): Promise<void> {
     const generation = ++this.generation;
     this.closeCurrent();
-    const loading = await (await this.loadingController()).create({ message });
+    const loading = (await this.takeSpare(message)) ?? (await (await this.loadingController()).create({ message }));
     if (generation !== this.generation) {
       // Dismissed, or replaced by a newer overlay, while it was being created.
       loading.remove();
@@ -30,6 +35,23 @@ export class LoadingService {
     loading.present().catch(() => undefined);
   }
 
+  /**
+   * Makes the overlay of `message` ahead, and again after each time it is shown. The toolkit finishes a new overlay
+   * only after every element queued before it, so one made while a screen comes in waits for the whole screen.
+   */
+  prepare(message = ''): void {
+    if (this.spares.has(message)) return;
+    const spare = this.loadingController()
+      .then((controller) => controller.create({ message }))
+      .then((loading) => {
+        loading.remove();
+        return loading;
+      })
+      // Not made: presenting makes its own.
+      .catch(() => null);
+    this.spares.set(message, spare);
+  }
+
   preload(): Promise<unknown> {
     return this.loadingController();
   }
@@ -39,9 +61,26 @@ export class LoadingService {
     this.closeCurrent();
   }
 
+  private async takeSpare(message: string): Promise<HTMLIonLoadingElement | null> {
+    const spare = this.spares.get(message);
+    if (!spare) return null;
+    this.spares.delete(message);
+    // The next one is made once the screen that needed this one is quiet.
+    whenQuiet(() => this.prepare(message));
+    const loading = await spare;
+    // Where the toolkit puts a new overlay: last, so it is the one on top.
+    if (loading) (document.querySelector('ion-app') ?? document.body).appendChild(loading);
+    return loading;
+  }
+
   private closeCurrent(): void {
     const loading = this.current;
     this.current = null;
     if (loading) void loading.dismiss().catch(() => undefined);
   }
+}
+
+function whenQuiet(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: SPARE_IDLE_TIMEOUT_MS });
+  else setTimeout(run, 1);
 }

@@ -170,7 +170,7 @@ describe('LoadingService, overlays made ahead', () => {
 
   afterEach(() => document.body.replaceChildren());
 
-  it('waits out of the page, then shows at once on top of the page, and the next one is made for later', async () => {
+  it('waits out of the page, then shows at once on top of the page; the next one is made when presented', async () => {
     const { service, controller } = setupAhead();
     service.prepare('Cargando...');
     await vi.waitFor(() => expect(controller.made).toHaveLength(1));
@@ -183,10 +183,10 @@ describe('LoadingService, overlays made ahead', () => {
     expect(controller.create).toHaveBeenCalledTimes(1);
     expect(ahead.present).toHaveBeenCalled();
     expect(document.body.lastElementChild).toBe(ahead);
-    await vi.waitFor(() => expect(controller.made).toHaveLength(2));
-    expect(controller.made[1].message).toBe('Cargando...');
-    await vi.waitFor(() => expect(controller.made[1].isConnected).toBe(false));
-    expect(ahead.isConnected).toBe(true);
+    service.dismissLoading();
+    await service.presentLoading('Cargando...');
+    expect(controller.create).toHaveBeenCalledTimes(2);
+    expect(controller.made.map((o) => o.isConnected)).toEqual([false, true]);
   });
 
   it.each([

@@ -1,9 +1,6 @@
 import { Injectable } from '@angular/core';
 import { lazyController } from './lazy-controller';
 
-// Longest wait for a quiet moment before the next overlay of a prepared message is made anyway.
-const SPARE_IDLE_TIMEOUT_MS = 3000;
-
 /**
  * The blocking loading overlay. One overlay at most: presenting closes the previous one, and a dismiss
  * that arrives while an overlay is still being created stops it from ever showing.
@@ -36,8 +33,9 @@ export class LoadingService {
   }
 
   /**
-   * Makes the overlay of `message` ahead, and again after each time it is shown. The toolkit finishes a new overlay
-   * only after every element queued before it, so one made while a screen comes in waits for the whole screen.
+   * Makes the next overlay of `message` ahead. The toolkit finishes a new overlay only after every element queued
+   * before it, so one made while a screen comes in waits for the whole screen. Only ever one in the page at a time:
+   * it leaves the page once made and comes back when presented.
    */
   prepare(message = ''): void {
     if (this.spares.has(message)) return;
@@ -65,8 +63,6 @@ export class LoadingService {
     const spare = this.spares.get(message);
     if (!spare) return null;
     this.spares.delete(message);
-    // The next one is made once the screen that needed this one is quiet.
-    whenQuiet(() => this.prepare(message));
     const loading = await spare;
     // Where the toolkit puts a new overlay: last, so it is the one on top.
     if (loading) (document.querySelector('ion-app') ?? document.body).appendChild(loading);
@@ -78,9 +74,4 @@ export class LoadingService {
     this.current = null;
     if (loading) void loading.dismiss().catch(() => undefined);
   }
-}
-
-function whenQuiet(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: SPARE_IDLE_TIMEOUT_MS });
-  else setTimeout(run, 1);
 }

@@ -504,6 +504,17 @@ describe('cart screen', () => {
     await noOverlayLeft(page, cart);
   });
 
+  it.each([
+    ['start', 'Ver RTM-4821 - Rotomartillo SDS Plus 850 W'],
+    ['end', 'Borrar RTM-4821 - Rotomartillo SDS Plus 850 W'],
+  ] as const)('a line slid to its %s side names its option to a screen reader', async (side, name) => {
+    const { page, cart } = await openCart('cliente', 360);
+    await cart.waitForLines(2);
+    await cart.line(0).slide(side);
+    await expect.poll(() => cart.section.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
+    await expectAccessible(page);
+  });
+
   it('emptying asks first; "No" sends nothing, "Si" empties the cart', async () => {
     const { page, cart } = await openCart('cliente');
     await cart.waitForLines(2);

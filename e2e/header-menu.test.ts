@@ -9,6 +9,7 @@ import {
   alertInfo,
   openedAddresses,
   recordOpenedAddresses,
+  settled,
   signIn,
   storedKeys,
   tapAlertButton,
@@ -56,6 +57,38 @@ describe('page header', () => {
     expect(back.message).toContain(
       'Los precios en Pesos Mexicanos pueden cambiar sin previo aviso al fluctuar el tipo de cambio.',
     );
+  });
+
+  it.each([
+    { lost: 'after the store switched', acted: true, currency: 'USD', toasts: [], address: '**/home/dashboard' },
+    {
+      lost: 'before it reached the store',
+      acted: false,
+      currency: 'MXN',
+      toasts: ['Se ha generado un error.'],
+      address: '**/home/categories',
+    },
+  ])('a switch whose answer was lost $lost shows the currency the store holds', async (c) => {
+    // No worker: the page's route must see the switch.
+    const page = await h.newPage({ noWorker: true });
+    await signIn(page, 'cliente');
+    await new TabsScreen(page).button('categories').click();
+    const header = new PageHeaderScreen(page, 'app-category-page');
+    await expect.poll(() => header.currencyText.textContent()).toBe(' $ 18.73 MXN');
+    await page.route('**/api/v1/currencies', async (route) => {
+      if (c.acted) await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    await header.currencyButton.click();
+    await alertInfo(page);
+    await tapAlertButton(page, 'Aceptar');
+    await page.waitForURL(c.address);
+    await settled(h, page);
+    const shown = c.acted ? new PageHeaderScreen(page) : header;
+    await expect.poll(() => shown.currencyText.textContent()).toContain(c.currency);
+    expect(await toastTexts(page)).toEqual(c.toasts);
+    expect((await h.requests('POST', '/api/v1/currencies')).length).toBe(c.acted ? 1 : 0);
   });
 
   it('a secondary customer sees no cart button and no "Pedido Fácil" or "Mis pedidos"', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BAD_VIDEO_PRODUCT_ID, LARGE_CATEGORY_COUNT } from '../demo-api/seed/catalog';
 import { LARGE_LEAF, ProductCardScreen, ProductListScreen } from './screens/product-list';
-import { expectAccessible, settled, signIn, toastText, useHarness } from './support/harness';
+import { expectAccessible, settled, signIn, toastText, toastTexts, useHarness } from './support/harness';
 
 const h = useHarness();
 
@@ -161,6 +161,45 @@ describe('product list', () => {
     await expect.poll(() => list.header.cartBadge.textContent()).toBe('6');
     await expect.poll(() => first.quantity()).toBe('Cantidad: 1');
     expect(await second.quantity()).toBe('Cantidad: 2');
+  });
+
+  it.each([
+    {
+      lost: 'after the store added it',
+      acted: true,
+      toast: 'Producto agregado a tu carrito',
+      badge: '5',
+      card: 'Cantidad: 1',
+    },
+    {
+      lost: 'before it reached the store',
+      acted: false,
+      toast: 'Se ha generado un error.',
+      badge: '3',
+      card: 'Cantidad: 2',
+    },
+  ])('an add whose answer was lost $lost says what the cart read again holds', async (c) => {
+    // No worker: the page's route must see the add.
+    const page = await h.newPage({ noWorker: true });
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    await list.openCategory(LARGE_LEAF);
+    await expect.poll(() => list.header.cartBadge.textContent()).toBe('3');
+    const card = list.card(0);
+    await card.chooseQuantity(2);
+    await page.route('**/api/v1/cart-details', async (route) => {
+      if (c.acted) await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    await card.add();
+    expect(await toastText(page)).toBe(c.toast);
+    await expect.poll(() => list.header.cartBadge.textContent()).toBe(c.badge);
+    expect(await card.quantity()).toBe(c.card);
+    await settled(h, page);
+    expect(await toastTexts(page)).toEqual([c.toast]);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect((await h.requests('POST', '/api/v1/cart-details')).length).toBe(c.acted ? 1 : 0);
   });
 
   it('shows a card with its texts and, for a secondary customer, only the own price', async () => {

@@ -281,6 +281,15 @@ describe('preferences screen', () => {
     }
   });
 
+  it('a select keeps a readable label while its action sheet is open and once it is closed', async () => {
+    const { page, screen } = await openPreferences('cliente', 360);
+    const sheet = await screen.paymentMethod.open();
+    await expectAccessible(page);
+    await sheet.locator('button.action-sheet-cancel').click();
+    await sheet.waitFor({ state: 'detached' });
+    await expectAccessible(page);
+  });
+
   it('movra_credit brings the complementary select, without itself; its options stay after leaving it', async () => {
     const { screen } = await openPreferences('cliente');
     expect(await screen.fallbackMethod.choiceTexts()).toEqual([

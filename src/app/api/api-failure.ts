@@ -13,3 +13,8 @@ export class ApiFailure extends Error {
     super(message);
   }
 }
+
+/** True when no answer came at all (status 0): the store may have acted. */
+export function isLostAnswer(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.status === 0;
+}

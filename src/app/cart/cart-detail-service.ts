@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiEnvelope } from '../api/api-envelope';
+import { LOST_ANSWER_CHECKED } from '../api/lost-answer-checked';
 import { pathId, storeUrl } from '../api/store-api';
 import { Cart } from './cart';
 import { CartService } from './cart-service';
@@ -11,9 +12,15 @@ export class CartDetailService {
   private readonly http = inject(HttpClient);
   private readonly cartService = inject(CartService);
 
-  addProduct(quantity: number, productId: number): Observable<Cart> {
+  /** `checkingLostAnswer`: the caller reads the cart itself when this answer never comes, and says what it finds. */
+  addProduct(quantity: number, productId: number, checkingLostAnswer = false): Observable<Cart> {
+    const context = new HttpContext().set(LOST_ANSWER_CHECKED, checkingLostAnswer);
     return this.cartService.cartOf(
-      this.http.post<ApiEnvelope<unknown>>(storeUrl('/v1/cart-details'), { quantity, product_id: productId }),
+      this.http.post<ApiEnvelope<unknown>>(
+        storeUrl('/v1/cart-details'),
+        { quantity, product_id: productId },
+        { context },
+      ),
     );
   }
 

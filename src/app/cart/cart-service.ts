@@ -28,6 +28,7 @@ export class CartService {
   private readonly http = inject(HttpClient);
 
   private readonly quantity = new Subject<number>();
+  private lastSeen: Cart | null = null;
   private readonly currency = new Subject<CurrencyId>();
 
   /** Units in the cart, for the header badge: published whenever one of this service's requests returns a cart. */
@@ -42,6 +43,11 @@ export class CartService {
       map(toCart),
       tap((cart) => this.publish(cart)),
     );
+  }
+
+  /** The cart the store last sent this tab: what an operation whose answer was lost is weighed against. */
+  lastCart(): Cart | null {
+    return this.lastSeen;
   }
 
   /** The store switched the cart to `currency` and the cart is not read again: the headers and the menu follow. */
@@ -97,6 +103,7 @@ export class CartService {
   }
 
   private publish(cart: Cart): void {
+    this.lastSeen = cart;
     if (cart.currency_id !== null) this.currency.next(cart.currency_id);
     this.quantity.next(cart.getCartQuantity());
   }

@@ -1,7 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/core/components';
-import { Observable, map } from 'rxjs';
+import { Observable, catchError, map, tap, throwError } from 'rxjs';
+import { isLostAnswer } from '../api/api-failure';
+import { GENERIC_ERROR_TOAST } from '../api/error-messages';
+import { OfflineService } from '../api/offline-service';
 import { CurrencyId, switchTarget } from '../currency/currency';
 import { CartService } from './cart-service';
 import { AlertService } from '../feedback/alert-service';
@@ -23,6 +26,8 @@ export class StoreCurrencyService {
   private readonly exchangeRateService = inject(ExchangeRateService);
   private readonly alertService = inject(AlertService);
   private readonly nav = inject(NavController);
+  private readonly offline = inject(OfflineService);
+  private readonly errorHandler = inject(ErrorHandler);
 
   /** One read of the rate, as it is shown. */
   readRate(): Observable<string> {
@@ -50,10 +55,48 @@ export class StoreCurrencyService {
   /** Switches to the other currency on the server, then updates every screen and opens the dashboard. */
   switchCurrency(current: CurrencyId | null, afterSwitch: AfterSwitch): void {
     const target = switchTarget(current);
-    this.currencyService.changeCurrency(target).subscribe(() => {
-      if (afterSwitch === 'read-cart') this.publishCart();
-      else this.cartService.currencySwitched(target);
-      void this.nav.navigateForward('/home/dashboard');
-    });
+    // As the policy does: a bar already on screen when the customer tapped says why nothing could be sent.
+    const barShown = this.offline.barShown();
+    this.currencyService
+      .changeCurrency(target, true)
+      .pipe(
+        map(() => false),
+        catchError((failure: unknown) =>
+          isLostAnswer(failure) ? this.settleLostSwitch(target, failure, barShown) : throwError(() => failure),
+        ),
+      )
+      .subscribe({
+        next: (cartRead) => {
+          // A cart read to settle a lost answer has already reached every header and the menu.
+          if (!cartRead && afterSwitch === 'read-cart') this.publishCart();
+          else if (!cartRead) this.cartService.currencySwitched(target);
+          void this.nav.navigateForward('/home/dashboard');
+        },
+        error: (failure: unknown) => this.errorHandler.handleError(failure),
+      });
+  }
+
+  /**
+   * The store may have switched before its answer was lost: the cart read again says which currency is in force,
+   * and the headers and the menu show it either way. Only a cart still in the other currency is a failure.
+   */
+  private settleLostSwitch(target: CurrencyId, failure: unknown, barShown: boolean): Observable<boolean> {
+    let toldByPolicy = false;
+    return this.cartService.getCart(true).pipe(
+      catchError((readFailure: unknown) => {
+        // A read the store answered with a failure has had its own toast.
+        toldByPolicy = !isLostAnswer(readFailure);
+        return throwError(() => failure);
+      }),
+      map((cart) => {
+        if (cart.currency_id === target) return true;
+        throw failure;
+      }),
+      tap({
+        error: () => {
+          if (!toldByPolicy && !barShown) void this.alertService.presentToast(GENERIC_ERROR_TOAST);
+        },
+      }),
+    );
   }
 }

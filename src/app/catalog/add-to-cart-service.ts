@@ -1,12 +1,28 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, finalize, from, switchMap, tap } from 'rxjs';
+import { Observable, catchError, defer, finalize, from, map, switchMap, tap, throwError } from 'rxjs';
+import { isLostAnswer } from '../api/api-failure';
+import { GENERIC_ERROR_TOAST } from '../api/error-messages';
+import { OfflineService } from '../api/offline-service';
 import { Cart } from '../cart/cart';
 import { CartDetailService } from '../cart/cart-detail-service';
+import { CartService } from '../cart/cart-service';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { messages } from '../platform/settings';
 
 export const ADDING_PRODUCT_TEXT = `${messages.adding_product}...`;
+
+/** Units of a product across the cart's lines. */
+function unitsOf(cart: Cart, productId: number): number {
+  return cart.cart_details
+    .filter((line) => Number(line.product_id) === productId)
+    .reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
+}
+
+/** True when the cart read again holds more of the product than the same cart did before the add was sent. */
+export function addedMeanwhile(before: Cart | null, after: Cart, productId: number): boolean {
+  return before !== null && before.id === after.id && unitsOf(after, productId) > unitsOf(before, productId);
+}
 
 export interface AddToCartOptions {
   /** The search bar waits for the overlay before it sends; the list and the detail screen send at once. */
@@ -22,16 +38,27 @@ export class AddToCartService {
   private readonly cartDetailService = inject(CartDetailService);
   private readonly loadingService = inject(LoadingService);
   private readonly alertService = inject(AlertService);
+  private readonly cartService = inject(CartService);
+  private readonly offline = inject(OfflineService);
 
   addToCart(productId: number, quantity: number, options: AddToCartOptions = {}): Observable<Cart> {
     return defer(() => {
       let added = false;
+      const before = this.cartService.lastCart();
+      // As the policy does: a bar already on screen when the customer tapped says why nothing could be sent.
+      const barShown = this.offline.barShown();
       const overlay = this.loadingService.presentLoading(ADDING_PRODUCT_TEXT);
-      const request = options.afterOverlay
-        ? from(overlay.catch(() => undefined)).pipe(
-            switchMap(() => this.cartDetailService.addProduct(quantity, productId)),
-          )
-        : this.cartDetailService.addProduct(quantity, productId);
+      const send = () =>
+        this.cartDetailService
+          .addProduct(quantity, productId, true)
+          .pipe(
+            catchError((failure: unknown) =>
+              isLostAnswer(failure)
+                ? this.settleLostAdd(productId, before, failure, barShown)
+                : throwError(() => failure),
+            ),
+          );
+      const request = options.afterOverlay ? from(overlay.catch(() => undefined)).pipe(switchMap(send)) : send();
       return request.pipe(
         tap(() => {
           added = true;
@@ -45,5 +72,29 @@ export class AddToCartService {
         }),
       );
     });
+  }
+
+  /**
+   * The store may have added the product before its answer was lost (a dropped connection, a time-out): the cart
+   * read again says so, and moves the badge either way. Only a cart that holds no more of it is a failure.
+   */
+  private settleLostAdd(productId: number, before: Cart | null, failure: unknown, barShown: boolean): Observable<Cart> {
+    let toldByPolicy = false;
+    return this.cartService.getCart(true).pipe(
+      catchError((readFailure: unknown) => {
+        // A read the store answered with a failure has had its own toast.
+        toldByPolicy = !isLostAnswer(readFailure);
+        return throwError(() => failure);
+      }),
+      map((cart) => {
+        if (addedMeanwhile(before, cart, productId)) return cart;
+        throw failure;
+      }),
+      tap({
+        error: () => {
+          if (!toldByPolicy && !barShown) void this.alertService.presentToast(GENERIC_ERROR_TOAST);
+        },
+      }),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, concat, defer, finalize, map, of, switchMap, tap, throwError } from 'rxjs';
-import { ApiFailure } from '../api/api-failure';
+import { isLostAnswer } from '../api/api-failure';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { RichText } from '../feedback/rich-text';
@@ -38,11 +38,6 @@ export interface PendingCheckout {
 export type CheckoutOutcome = 'maybe-placed' | 'moved-on' | 'unchanged';
 
 export const PENDING_CHECKOUT_KEY = 'movra.cart.pending-checkout';
-
-/** True when no answer came at all: the store may have acted. */
-export function isLostAnswer(failure: unknown): boolean {
-  return failure instanceof ApiFailure && failure.status === 0;
-}
 
 /** Null for another customer's cart: a marker left by an earlier session in this tab tells nothing about it. */
 export function checkoutOutcome(pending: PendingCheckout, cart: Cart): CheckoutOutcome | null {

@@ -44,6 +44,10 @@ import { Address, addressText } from './address';
       .address-card {
         margin-inline: 0;
       }
+      /* The iOS look stacks a card header bottom up, which would put the alias last. */
+      .address-card ion-card-header {
+        flex-direction: column;
+      }
       .address-card-title {
         display: flex;
         align-items: center;

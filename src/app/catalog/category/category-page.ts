@@ -59,9 +59,14 @@ export function pathInTree(tree: readonly Category[], path: readonly Category[])
     `
       .category-list-header {
         padding-inline-start: 8px;
+        align-items: center;
       }
+      /* The iOS look shrinks a list header's button below a finger's size and sets it on the baseline. */
       .category-back-button {
         margin: 0 4px 0 0;
+        align-self: center;
+        height: 44px;
+        min-width: 44px;
       }
       .category-heading {
         margin: 12px 0;

@@ -29,6 +29,7 @@ import { chevronDown, closeCircleOutline, eye, trash } from 'ionicons/icons';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { Observable, finalize } from 'rxjs';
+import { isLostAnswer } from '../../api/api-failure';
 import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
 import { imageProduct } from '../../api/image-transforms';
 import { OfflineService } from '../../api/offline-service';
@@ -47,7 +48,7 @@ import { CartDetail } from '../../cart/cart-detail';
 import { CartDetailService } from '../../cart/cart-detail-service';
 import { CartService } from '../../cart/cart-service';
 import { CheckoutChoices } from '../checkout-choices/checkout-choices';
-import { CheckoutService, isLostAnswer } from '../checkout-service';
+import { CheckoutService } from '../checkout-service';
 import { SaleOrderService } from '../../orders/sale-order-service';
 import { LOADING_PRODUCT_TEXT, openProductDetail } from '../../catalog/product-detail/product-address';
 

@@ -156,7 +156,7 @@ describe('PageHeader', () => {
 
     buttons[0].handler();
 
-    expect(currency.changeCurrency).toHaveBeenCalledWith(2);
+    expect(currency.changeCurrency).toHaveBeenCalledWith(2, true);
     expect(cartService.getCart).toHaveBeenCalledTimes(2);
     expect(TestBed.inject(NavController).navigateForward).toHaveBeenCalledWith('/home/dashboard');
   });

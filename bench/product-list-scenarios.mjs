@@ -28,6 +28,7 @@ function catalogueRecorder() {
     cards,
     answered,
     busySince,
+    longestSince,
   });
   // Every card picture is a resource entry; the default buffer of 250 would lose the later page answers.
   performance.setResourceTimingBufferSize(10_000);
@@ -86,6 +87,16 @@ function catalogueRecorder() {
       ? null
       : window.__bench.longTasks.filter(([at]) => at >= from - 5 && at <= to).reduce((n, [, d]) => n + d, 0);
   }
+  /**
+   * The longest of those tasks, 0 when none reached 50 ms.
+   * @param {number | null} from
+   * @param {number} to
+   */
+  function longestSince(from, to) {
+    return from === null
+      ? null
+      : Math.max(0, ...window.__bench.longTasks.filter(([at]) => at >= from - 5 && at <= to).map(([, d]) => d));
+  }
 }
 
 /** @type {Record<string, import('./scenarios.mjs').Metric>} */
@@ -100,9 +111,11 @@ const catalogueMetrics = {
   page2BusyMs: { label: 'page 2: long tasks from answer to painted', unit: 'ms' },
   page10BusyMs: { label: 'page 10: long tasks from answer to painted', unit: 'ms' },
   lastBusyMs: { label: 'page 12: long tasks from answer to painted', unit: 'ms' },
+  longestPageTaskMs: { label: 'longest task from an answer to its cards painted', unit: 'ms' },
   scrollMs: { label: 'scroll to the end, 12 pages', unit: 'ms' },
   scrollLongTaskMs: { label: 'long tasks while scrolling', unit: 'ms' },
   scrollLongTasks: { label: 'long tasks while scrolling, count', unit: 'count' },
+  scrollLongestTaskMs: { label: 'longest task while scrolling', unit: 'ms' },
   slowFrames: { label: 'frames over 50 ms while scrolling', unit: 'count' },
   longestFrameMs: { label: 'longest frame while scrolling', unit: 'ms' },
   layoutShift: { label: 'layout shift while scrolling, ×1000', unit: 'count' },
@@ -238,7 +251,7 @@ async function wheelToTheEnd(load, { row, timeoutMs }) {
  */
 export const productList = {
   name: 'product-list',
-  pages: ['app'],
+  pages: ['app', 'base'],
   metrics: catalogueMetrics,
   async run(load, ctx) {
     const { page } = load;
@@ -270,6 +283,7 @@ export const productList = {
         firstCardMs: shown.at - tapAt,
         append: shown.at - (answeredAt ?? shown.at),
         busy: cat.busySince(answeredAt, shown.at),
+        longest: cat.longestSince(answeredAt, shown.at),
         pictures,
       };
     }, left());
@@ -279,70 +293,79 @@ export const productList = {
     /** @type {Array<number | null>} */
     const appends = [first.append];
     const busy = [first.busy];
-    const scroll = await page.evaluate(
-      async ({ pages, pageSize, timeoutMs }) => {
-        const cat = window.__catalogue;
-        const content = /** @type {HTMLIonContentElement} */ (
-          document.querySelector('app-product-page ion-content.product-list-content')
-        );
-        const began = performance.now();
-        cat.frames = [];
-        cat.shifts = 0;
-        cat.recording = true;
-        const out = [];
-        const busy = [];
-        const frame = () => new Promise((done) => window.requestAnimationFrame(done));
-        const scroller = await content.getScrollElement();
-        // A finger's flick to the end rather than a jump, so frames are drawn on the way; flicked again when
-        // the loader did not fire (it fires on scrolling, and a page may land while the list is already at its end).
-        const until = async (/** @type {() => boolean} */ done) => {
-          let flickedAt = -Infinity;
-          const from = performance.now();
-          while (!done()) {
-            if (performance.now() - from > timeoutMs) return false;
-            if (performance.now() - flickedAt > 800) {
-              flickedAt = performance.now();
-              scroller.scrollTop = Math.max(0, scroller.scrollTop - 60);
-              void content.scrollToBottom(300);
+    const longest = [first.longest];
+    const scroll = await load.profiled('product-list-scroll', () =>
+      page.evaluate(
+        async ({ pages, pageSize, timeoutMs }) => {
+          const cat = window.__catalogue;
+          const content = /** @type {HTMLIonContentElement} */ (
+            document.querySelector('app-product-page ion-content.product-list-content')
+          );
+          const began = performance.now();
+          cat.frames = [];
+          cat.shifts = 0;
+          cat.recording = true;
+          const out = [];
+          const busy = [];
+          const longest = [];
+          const frame = () => new Promise((done) => window.requestAnimationFrame(done));
+          const scroller = await content.getScrollElement();
+          // A finger's flick to the end rather than a jump, so frames are drawn on the way; flicked again when
+          // the loader did not fire (it fires on scrolling, and a page may land while the list is already at its end).
+          const until = async (/** @type {() => boolean} */ done) => {
+            let flickedAt = -Infinity;
+            const from = performance.now();
+            while (!done()) {
+              if (performance.now() - from > timeoutMs) return false;
+              if (performance.now() - flickedAt > 800) {
+                flickedAt = performance.now();
+                scroller.scrollTop = Math.max(0, scroller.scrollTop - 60);
+                void content.scrollToBottom(300);
+              }
+              await frame();
             }
+            return true;
+          };
+          for (let n = 2; n <= pages; n++) {
+            if (!(await until(() => cat.cards() >= n * pageSize))) break;
             await frame();
+            await frame();
+            const answeredAt = cat.answered(n);
+            const now = performance.now();
+            out.push(answeredAt === null ? null : now - answeredAt);
+            busy.push(cat.busySince(answeredAt, now));
+            longest.push(cat.longestSince(answeredAt, now));
           }
-          return true;
-        };
-        for (let n = 2; n <= pages; n++) {
-          if (!(await until(() => cat.cards() >= n * pageSize))) break;
-          await frame();
-          await frame();
-          const answeredAt = cat.answered(n);
-          const now = performance.now();
-          out.push(answeredAt === null ? null : now - answeredAt);
-          busy.push(cat.busySince(answeredAt, now));
-        }
-        // The page after the last: empty, and the loader goes off.
-        const loader = /** @type {HTMLIonInfiniteScrollElement | null} */ (
-          document.querySelector('app-product-page ion-infinite-scroll')
-        );
-        await until(() => loader?.disabled === true);
-        const ended = performance.now();
-        cat.recording = false;
-        const tasks = window.__bench.longTasks.filter(([at]) => at >= began && at <= ended);
-        return {
-          appends: out,
-          busy,
-          scrollMs: ended - began,
-          longTaskMs: tasks.reduce((n, [, d]) => n + d, 0),
-          longTasks: tasks.length,
-          slowFrames: cat.frames.filter((f) => f > 50).length,
-          longestFrameMs: Math.max(0, ...cat.frames),
-          shifts: cat.shifts,
-          shiftSources: cat.shiftSources,
-          cards: cat.cards(),
-        };
-      },
-      { pages: LEAF_PAGES, pageSize: LEAF_PAGE_SIZE, timeoutMs: left() },
+          // The page after the last: empty, and the loader goes off.
+          const loader = /** @type {HTMLIonInfiniteScrollElement | null} */ (
+            document.querySelector('app-product-page ion-infinite-scroll')
+          );
+          await until(() => loader?.disabled === true);
+          const ended = performance.now();
+          cat.recording = false;
+          const tasks = window.__bench.longTasks.filter(([at]) => at >= began && at <= ended);
+          return {
+            appends: out,
+            busy,
+            longest,
+            scrollMs: ended - began,
+            longTaskMs: tasks.reduce((n, [, d]) => n + d, 0),
+            longTasks: tasks.length,
+            longestTaskMs: Math.max(0, ...tasks.map(([, d]) => d)),
+            slowFrames: cat.frames.filter((f) => f > 50).length,
+            longestFrameMs: Math.max(0, ...cat.frames),
+            shifts: cat.shifts,
+            shiftSources: cat.shiftSources,
+            cards: cat.cards(),
+          };
+        },
+        { pages: LEAF_PAGES, pageSize: LEAF_PAGE_SIZE, timeoutMs: left() },
+      ),
     );
     appends.push(...scroll.appends);
     busy.push(...scroll.busy);
+    longest.push(...scroll.longest);
+    const measured = longest.filter((d) => d !== null);
     await load.settle();
     const asked = load.net.list().filter((r) => /\/v2\/products\?/.test(r.path)).length;
     const heapBytes = await load.heapAfterGc();
@@ -362,9 +385,11 @@ export const productList = {
         page2BusyMs: round(busy[1]),
         page10BusyMs: round(busy[9]),
         lastBusyMs: round(busy[LEAF_PAGES - 1]),
+        longestPageTaskMs: measured.length ? round(Math.max(...measured)) : null,
         scrollMs: round(scroll.scrollMs),
         scrollLongTaskMs: round(scroll.longTaskMs),
         scrollLongTasks: scroll.longTasks,
+        scrollLongestTaskMs: round(scroll.longestTaskMs),
         slowFrames: scroll.slowFrames,
         longestFrameMs: round(scroll.longestFrameMs),
         layoutShift: Math.round(scroll.shifts * 1000),
@@ -383,6 +408,7 @@ export const productList = {
         shiftSources: scroll.shiftSources,
         appends: appends.map(round),
         busy: busy.map(round),
+        longest: longest.map(round),
         cards: scroll.cards,
         wheelSequences: wheel.sequences,
         wallMs: Date.now() - started,

@@ -20,7 +20,10 @@ export async function startGzipProxy({ target, port = 0 }) {
       res.end(hit.body);
       return;
     }
-    const headers = { ...req.headers, host: upstream.host, 'accept-encoding': 'identity' };
+    // The store names its pictures by the Host it is asked on: the browser's, so they come from the page's own
+    // origin (the policy allows no other). The demo store's control routes answer only to their own address.
+    const host = (req.url ?? '').startsWith('/__demo') ? upstream.host : (req.headers.host ?? upstream.host);
+    const headers = { ...req.headers, host, 'accept-encoding': 'identity' };
     const out = request(
       { hostname: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers },
       (up) => {

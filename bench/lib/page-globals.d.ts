@@ -41,6 +41,7 @@ export interface Catalogue {
   cards(): number;
   answered(page: number): number | null;
   busySince(from: number | null, to: number): number | null;
+  longestSince(from: number | null, to: number): number | null;
 }
 
 /** A `layout-shift` performance entry (not in TypeScript's DOM types). */

@@ -8,6 +8,7 @@ import {
   StoreFailureCase,
   provideFailureReactions,
 } from './error-interceptor';
+import { ANSWER_CARRIES_DATA } from './answer-carries-data';
 import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
 import { OWN_FAILURE_FEEDBACK } from './own-failure-feedback';
 import { NETWORK_STATUS_SOURCE, OfflineService } from './offline-service';
@@ -196,6 +197,51 @@ describe('ErrorInterceptor', () => {
       expect(t.shown().toasts).toEqual(toasts);
       expect(t.loading.dismissLoading).toHaveBeenCalled();
       expect(error.mock.calls[0][0]).toMatchObject({ status: answer === 'unreachable' ? 0 : answer.status });
+    });
+  });
+
+  describe('a read whose answer must carry its data', () => {
+    const read = (t: ReturnType<typeof setup>, marked: boolean, body: unknown) => {
+      const next = vi.fn();
+      const error = vi.fn();
+      const context = new HttpContext().set(ANSWER_CARRIES_DATA, marked);
+      t.http.get(`${API_URL}/v1/carts`, { context }).subscribe({ next, error });
+      t.backend.expectOne(`${API_URL}/v1/carts`).flush(body as object);
+      return { next, error };
+    };
+
+    it.each<[string, unknown]>([
+      ['an empty object', {}],
+      ['a null data', { data: null }],
+      ['an empty body', ''],
+      ['a body that is not JSON', 'Internal error'],
+      ['a list', [{ id: 1 }]],
+    ])('fails on %s, told like a fault of the store, with the overlay closed', (_name, body) => {
+      const t = setup();
+      const { next, error } = read(t, true, body);
+      expect(next).not.toHaveBeenCalled();
+      expect(error.mock.calls[0][0]).toBeInstanceOf(ApiFailure);
+      expect(error.mock.calls[0][0]).toMatchObject({ status: 502 });
+      expect(t.shown().toasts).toEqual([GENERIC]);
+      expect(t.loading.dismissLoading).toHaveBeenCalled();
+    });
+
+    it.each<[string, unknown]>([
+      ['an object', { data: { id: 1 } }],
+      ['an empty list', { data: [] }],
+      ['a zero', { data: 0 }],
+    ])('passes %s as data unchanged', (_name, body) => {
+      const t = setup();
+      const { next } = read(t, true, body);
+      expect(next).toHaveBeenCalledWith(body);
+      expect(t.shown().toasts).toEqual([]);
+    });
+
+    it('leaves an unmarked read without data to its caller', () => {
+      const t = setup();
+      const { next } = read(t, false, {});
+      expect(next).toHaveBeenCalledWith({});
+      expect(t.shown().toasts).toEqual([]);
     });
   });
 

@@ -1,11 +1,12 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { ErrorHandler, InjectionToken, Injector, Provider, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
-import { TimeoutError, catchError, tap, throwError, timeout } from 'rxjs';
+import { TimeoutError, catchError, map, tap, throwError, timeout } from 'rxjs';
 import { AlertService } from '../feedback/alert-service';
 import { LoadingService } from '../feedback/loading-service';
 import { STORE_REQUEST_TIMEOUT_MS } from '../platform/settings';
 import { ApiFailure } from './api-failure';
+import { ANSWER_CARRIES_DATA } from './answer-carries-data';
 import { GENERIC_ERROR_TOAST } from './error-messages';
 import { LOST_ANSWER_CHECKED } from './lost-answer-checked';
 import { OfflineService } from './offline-service';
@@ -138,6 +139,12 @@ export const ErrorInterceptor: HttpInterceptorFn = (req, next) => {
     tap((event) => {
       if (event instanceof HttpResponse) offline.storeAnswered();
     }),
+    map((event) => {
+      if (event instanceof HttpResponse && req.context.get(ANSWER_CARRIES_DATA) && !carriesData(event.body)) {
+        throw answerWithoutData(req);
+      }
+      return event;
+    }),
     catchError((failure: unknown) => {
       const error = failure instanceof TimeoutError ? noAnswer(req) : failure;
       if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
@@ -156,6 +163,18 @@ export const ErrorInterceptor: HttpInterceptorFn = (req, next) => {
 function noteReachability(offline: OfflineService, error: HttpErrorResponse, timedOut: boolean): void {
   if (error.status !== 0) offline.storeAnswered();
   else if (!timedOut) offline.noAnswerFromStore();
+}
+
+const WITHOUT_DATA = 'Respuesta sin datos';
+
+function carriesData(body: unknown): boolean {
+  const data = asPlainObject(body)?.['data'];
+  return data !== undefined && data !== null;
+}
+
+/** An answer without what it must carry is of no more use than a fault of the store, and is told as one. */
+function answerWithoutData(req: HttpRequest<unknown>): HttpErrorResponse {
+  return new HttpErrorResponse({ status: 502, statusText: WITHOUT_DATA, url: req.urlWithParams });
 }
 
 /** A request that timed out is handled as one that never got an answer. */

@@ -7,6 +7,7 @@ import { API_URL } from '../platform/settings';
 import { Cart } from './cart';
 import { CartDetailService } from './cart-detail-service';
 import { CartService } from './cart-service';
+import { AuthService } from '../session/auth-service';
 
 type Call = (cart: CartService, lines: CartDetailService) => Observable<unknown>;
 
@@ -157,5 +158,26 @@ describe('cart services', () => {
     cart.cartCurrency$.subscribe(late);
     expect(late).not.toHaveBeenCalled();
     expect(['next' in cart.cartQuantity$, 'next' in cart.cartCurrency$]).toEqual([false, false]);
+  });
+});
+
+describe('the last cart read', () => {
+  it("is this session's only: after a change of customer there is none until the next read", () => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    });
+    const cart = TestBed.inject(CartService);
+    const auth = TestBed.inject(AuthService);
+    const backend = TestBed.inject(HttpTestingController);
+    auth.token = 'ana';
+    expect(cart.lastCart()).toBeNull();
+
+    cart.getCart().subscribe();
+    backend.expectOne(`${API_URL}/v1/carts`).flush(answer);
+    expect(cart.lastCart()?.getCartQuantity()).toBe(2);
+
+    auth.token = 'luis';
+    expect(cart.lastCart()).toBeNull();
+    backend.verify();
   });
 });

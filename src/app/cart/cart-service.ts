@@ -2,8 +2,10 @@ import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map, of, switchMap, tap } from 'rxjs';
 import { ApiEnvelope, dataOf } from '../api/api-envelope';
+import { ANSWER_CARRIES_DATA } from '../api/answer-carries-data';
 import { LOST_ANSWER_CHECKED } from '../api/lost-answer-checked';
 import { pathId, storeUrl } from '../api/store-api';
+import { AuthService } from '../session/auth-service';
 import { Cart } from './cart';
 import { CurrencyId } from '../currency/currency';
 import { OrderConfirmation } from './cart-detail';
@@ -26,9 +28,11 @@ const checkedWhenLost = () => ({ context: new HttpContext().set(LOST_ANSWER_CHEC
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
 
   private readonly quantity = new Subject<number>();
-  private lastSeen: Cart | null = null;
+  // With the session it was read in: another customer's cart says nothing of this one's.
+  private lastSeen: { cart: Cart; token: string | null } | null = null;
   private readonly currency = new Subject<CurrencyId>();
 
   /** Units in the cart, for the header badge: published whenever one of this service's requests returns a cart. */
@@ -38,16 +42,20 @@ export class CartService {
 
   /** `checkingLostAnswer`: the caller tells the customer itself when this load gets no answer either. */
   getCart(checkingLostAnswer = false): Observable<Cart> {
-    const options = checkingLostAnswer ? checkedWhenLost() : {};
-    return this.http.get<ApiEnvelope<unknown>>(storeUrl('/v1/carts'), options).pipe(
+    // An answer without the cart is no empty cart: the badge keeps its count.
+    const context = new HttpContext().set(LOST_ANSWER_CHECKED, checkingLostAnswer).set(ANSWER_CARRIES_DATA, true);
+    return this.http.get<ApiEnvelope<unknown>>(storeUrl('/v1/carts'), { context }).pipe(
       map(toCart),
       tap((cart) => this.publish(cart)),
     );
   }
 
-  /** The cart the store last sent this tab: what an operation whose answer was lost is weighed against. */
+  /**
+   * The cart the store last sent this tab in its session: what an operation whose answer was lost is weighed
+   * against, and what a header made while the cart cannot be read shows.
+   */
   lastCart(): Cart | null {
-    return this.lastSeen;
+    return this.lastSeen?.token === this.auth.token ? this.lastSeen.cart : null;
   }
 
   /** The store switched the cart to `currency` and the cart is not read again: the headers and the menu follow. */
@@ -103,7 +111,7 @@ export class CartService {
   }
 
   private publish(cart: Cart): void {
-    this.lastSeen = cart;
+    this.lastSeen = { cart, token: this.auth.token };
     if (cart.currency_id !== null) this.currency.next(cart.currency_id);
     this.quantity.next(cart.getCartQuantity());
   }

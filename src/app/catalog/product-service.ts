@@ -1,6 +1,7 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, map } from 'rxjs';
+import { ANSWER_CARRIES_DATA } from '../api/answer-carries-data';
 import { ApiEnvelope, dataOf, listOf } from '../api/api-envelope';
 import { FilterCondition } from '../api/filter-condition';
 import { Pager } from '../api/pager';
@@ -84,7 +85,10 @@ export class ProductService {
 
   showProduct(id: number | string): Observable<Product> {
     return this.http
-      .get<ApiEnvelope<unknown>>(storeUrl(`/v2/products/${pathId(id)}`))
+      .get<ApiEnvelope<unknown>>(storeUrl(`/v2/products/${pathId(id)}`), {
+        // An answer without the product is no product to show or add.
+        context: new HttpContext().set(ANSWER_CARRIES_DATA, true),
+      })
       .pipe(map((body) => productFromObject(dataOf(body))));
   }
 

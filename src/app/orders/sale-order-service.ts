@@ -1,6 +1,7 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { ANSWER_CARRIES_DATA } from '../api/answer-carries-data';
 import { ApiEnvelope, listOf } from '../api/api-envelope';
 import { Pager } from '../api/pager';
 import { listParams, storeUrl } from '../api/store-api';
@@ -17,7 +18,11 @@ export class SaleOrderService {
   getSaleOrders(): Observable<SaleOrder[]> {
     return this.saleOrderPage
       .next((page) =>
-        this.http.get<ApiEnvelope<unknown[]>>(storeUrl('/v1/sale-orders'), { params: listParams({ page }) }),
+        // A page without its list is no end of the history.
+        this.http.get<ApiEnvelope<unknown[]>>(storeUrl('/v1/sale-orders'), {
+          params: listParams({ page }),
+          context: new HttpContext().set(ANSWER_CARRIES_DATA, true),
+        }),
       )
       .pipe(map((body) => listOf(body).map((entry) => SaleOrder.saleOrderFromObject(entry))));
   }

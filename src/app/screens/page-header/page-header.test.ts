@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, Subject, of, tap } from 'rxjs';
+import { EMPTY, Observable, Subject, of, tap } from 'rxjs';
 import { Cart } from '../../cart/cart';
 import { CurrencyId } from '../../currency/currency';
 import { CartDetail } from '../../cart/cart-detail';
@@ -26,12 +26,13 @@ describe('PageHeader', () => {
   let header: PageHeader;
   let cartService: {
     getCart: ReturnType<typeof vi.fn>;
+    lastCart: () => Cart | null;
     cartQuantity$: Subject<number>;
     cartCurrency$: Subject<CurrencyId>;
   };
   let published: { quantity: number[]; currency: CurrencyId[] };
 
-  function setup(cart: Observable<Cart> = of(cartOf(1, [])), stored: User | null = null) {
+  function setup(cart: Observable<Cart> = of(cartOf(1, [])), stored: User | null = null, lastCart: Cart | null = null) {
     const cartQuantity$ = new Subject<number>();
     const cartCurrency$ = new Subject<CurrencyId>();
     // As the cart's owner does: every cart its read returns is published.
@@ -41,7 +42,7 @@ describe('PageHeader', () => {
         cartQuantity$.next(answer.getCartQuantity());
       }),
     );
-    cartService = { getCart: vi.fn(() => read), cartQuantity$, cartCurrency$ };
+    cartService = { getCart: vi.fn(() => read), lastCart: () => lastCart, cartQuantity$, cartCurrency$ };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -92,6 +93,18 @@ describe('PageHeader', () => {
       expect(text('.header-currency-text')).toBe(' $ 18.42 -');
       expect(fixture.nativeElement.querySelector('.header-currency-flag')).toBeNull();
       expect(published.quantity).toEqual([]);
+    });
+
+    it.each([
+      { read: 'never answers', answer: () => new Subject<Cart>() },
+      { read: 'ends without a cart', answer: () => EMPTY },
+    ])('a header made once the cart was read shows that cart while its own read $read', async ({ answer }) => {
+      setup(answer(), null, cartOf(2, [2, 1]));
+      await fixture.whenStable();
+
+      expect(text('.header-cart-badge')?.trim()).toBe('3');
+      expect(text('.header-currency-text')).toBe(' $ 18.42 USD');
+      expect(header.currentFlag()).toBe('/assets/images/EN.png');
     });
   });
 

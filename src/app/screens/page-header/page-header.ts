@@ -95,9 +95,10 @@ export class PageHeader {
   readonly menuId = GLOBAL_MENU_ID;
   readonly exchangeRate = signal('-');
   readonly currencyLabel = signal('-');
-  readonly currency = signal<CurrencyId | null>(null);
+  readonly currency = signal<CurrencyId | null>(this.cartService.lastCart()?.currency_id ?? null);
   readonly currentFlag = signal<string | null>(null);
-  readonly cartQuantity = signal(0);
+  // Until this header's own read comes, the cart as last read in this session: a read that fails keeps it.
+  readonly cartQuantity = signal(this.cartService.lastCart()?.getCartQuantity() ?? 0);
   readonly isSecondaryUser = this.userService.isSecondaryUser;
   /** Drawn inside a modal screen, whose history entry the cart replaces: back from the cart then skips the closed modal. */
   readonly inModal = signal(false);
@@ -108,6 +109,7 @@ export class PageHeader {
     addIcons({ arrowBackOutline, cartOutline });
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => this.inModal.set(host.closest('ion-modal') !== null));
+    if (this.currency() !== null) this.setFlag();
     this.cartService.cartQuantity$.pipe(takeUntilDestroyed()).subscribe((quantity) => {
       this.cartKnown = true;
       this.cartQuantity.set(quantity);

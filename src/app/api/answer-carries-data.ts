@@ -1,0 +1,7 @@
+import { HttpContextToken } from '@angular/common/http';
+
+/**
+ * Set on a read whose answer is nothing without its `data` (the cart, a product, a page of orders): an answer
+ * that lacks it is a failure, told like a fault of the store, never shown as an empty cart or an empty history.
+ */
+export const ANSWER_CARRIES_DATA = new HttpContextToken<boolean>(() => false);

@@ -504,6 +504,18 @@ describe('cart screen', () => {
     await noOverlayLeft(page, cart);
   });
 
+  it('the toast of a change stands above the tab bar, leaving the tabs in sight', async () => {
+    const { page, cart } = await openCart('cliente', 360);
+    await cart.waitForLines(2);
+    await cart.line(1).changeQuantity(2);
+    const toast = page.locator('ion-toast .toast-wrapper').last();
+    await toast.waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
+    const shown = (await toast.boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(tabBar.y);
+  });
+
   it.each([
     ['start', 'Ver RTM-4821 - Rotomartillo SDS Plus 850 W'],
     ['end', 'Borrar RTM-4821 - Rotomartillo SDS Plus 850 W'],

@@ -55,6 +55,12 @@ describe('what the express checkout used, before "Confirmar pedido"', () => {
           return block.y + block.height <= button.y;
         })
         .toBe(true);
+      // Within the screen's margins, as wide as that button, not against the screen's edges.
+      const block = (await choices.root.boundingBox())!;
+      const button = (await cart.actionButton.boundingBox())!;
+      expect([block.x, block.x + block.width].map(Math.round)).toEqual(
+        [button.x, button.x + button.width].map(Math.round),
+      );
       await expectAccessible(page);
       await choices.root.scrollIntoViewIfNeeded();
 

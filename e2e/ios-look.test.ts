@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AddressCardScreen, AddressListScreen } from './screens/address-list';
 import { CategoryScreen } from './screens/category';
@@ -16,17 +16,20 @@ async function signInWithIosLook(identity: string, width: number): Promise<Page>
   return page;
 }
 
-async function top(locator: Locator): Promise<number> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not laid out');
-  return box.y;
-}
-
-/** The card's parts from the top of the screen down. */
+/** The card's parts from the top of the screen down, read in one frame: a modal still sliding in moves them all. */
 async function cardOrder(card: AddressCardScreen): Promise<string[]> {
   const parts = { alias: card.title, receiver: card.receiver, address: card.text };
-  const tops = await Promise.all(Object.entries(parts).map(async ([name, part]) => [name, await top(part)] as const));
-  return tops.sort((a, b) => a[1] - b[1]).map(([name]) => name);
+  await Promise.all(Object.values(parts).map((part) => part.waitFor()));
+  const tops = await card.card.evaluate((root) =>
+    Object.fromEntries(
+      Object.entries({
+        alias: '.address-card-title',
+        receiver: '.address-card-receiver',
+        address: '.address-card-text',
+      }).map(([name, selector]) => [name, root.querySelector(selector)?.getBoundingClientRect().top ?? NaN]),
+    ),
+  );
+  return Object.keys(parts).sort((a, b) => tops[a] - tops[b]);
 }
 
 describe.each([360, 390])('the iOS look at %i px', (width) => {

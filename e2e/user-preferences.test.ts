@@ -502,6 +502,24 @@ describe('saving', () => {
     await cart.expectNoOverlay();
   });
 
+  it("nuevo's free-shipping box is read as unticked until ticked, and saved as never chosen until then", async () => {
+    const { page, screen } = await openPreferences('nuevo', 390);
+    await screen.deliveryMethod.choose('by_delivery_office');
+    await screen.shippingCard.waitFor();
+    const box = screen.freeShipping;
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
+    await expectAccessible(page);
+    await screen.save();
+    await expect.poll(savedBodies).toHaveLength(1);
+    expect((await savedBodies())[0]).toMatchObject({ default_delivery_method: { free_shipping_if_available: null } });
+
+    await box.click();
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+    await screen.save();
+    await expect.poll(savedBodies).toHaveLength(2);
+    expect((await savedBodies())[1]).toMatchObject({ default_delivery_method: { free_shipping_if_available: true } });
+  });
+
   it('an invalid CFDI use is refused with its alert, and every unsaved choice stays', async () => {
     const { page, screen } = await openPreferences('cliente');
     await screen.deliveryMethod.choose('delivery_in_branch');

@@ -52,6 +52,20 @@ describe('AlertService', () => {
     expect(toasts.created.every((t) => t.present.mock.calls.length === 1)).toBe(true);
   });
 
+  it('stands a toast on the tab bar that is on screen, not on one left in a hidden screen', async () => {
+    const { service, toasts } = setup();
+    const hidden = document.body.appendChild(document.createElement('ion-tab-bar'));
+    const shown = document.body.appendChild(document.createElement('ion-tab-bar'));
+    shown.getClientRects = () => [new DOMRect(0, 724, 360, 56)] as unknown as DOMRectList;
+    try {
+      await service.presentToast('Carrito actualizado.');
+      expect(toasts.created[0].options['positionAnchor']).toBe(shown);
+    } finally {
+      hidden.remove();
+      shown.remove();
+    }
+  });
+
   it.each(['Uso <b>G03</b> & "P01"', "it's", '<img src=x onerror=alert(1)>'])(
     'alert with the plain text %s: handed over as sent, nothing built in its box',
     async (message) => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
 import { lazyController } from './lazy-controller';
 import { RichText, isRichText, richTextNodes } from './rich-text';
@@ -11,6 +11,7 @@ export const TOAST_DURATION_MS = 4000;
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
+  private readonly document = inject(DOCUMENT);
   private readonly toastController = lazyController(() =>
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   );
@@ -24,12 +25,17 @@ export class AlertService {
   }
 
   async presentToast(message: string | null | undefined): Promise<void> {
+    const tabBar = [...this.document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(
+      (bar) => bar.getClientRects().length > 0,
+    );
     const toast = await (
       await this.toastController()
     ).create({
       message: String(message ?? ''),
       duration: TOAST_DURATION_MS,
       animated: true,
+      // Over the home screens' tab bar it would hide the tabs, and take their taps, for its four seconds.
+      ...(tabBar ? { positionAnchor: tabBar } : {}),
     });
     await toast.present();
   }

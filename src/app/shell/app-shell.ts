@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  inject,
+} from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -56,7 +63,7 @@ export class AppShell {
 
   constructor() {
     // Before any overlay can open, so the overlays' own history steps are told apart from the customer's.
-    closeQuestionsOnHistoryBack();
+    inject(DestroyRef).onDestroy(closeQuestionsOnHistoryBack());
     void this.platform.ready().then(() => this.start());
   }
 

@@ -46,7 +46,7 @@ import { CheckoutChoicesService, ExpressChoices } from '../checkout-choices-serv
   styles: [
     `
       .checkout-choices {
-        margin: 16px 0 8px;
+        margin: 16px 16px 8px;
         padding: 12px 16px;
         border: 1px solid var(--ion-color-step-200, #cccccc);
         border-radius: 8px;

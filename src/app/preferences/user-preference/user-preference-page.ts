@@ -160,6 +160,8 @@ export class UserPreferencePage {
   readonly selectedPaymentMethod = signal<PaymentMethod | null>(null);
   readonly selectedFallbackPaymentMethod = signal<PaymentMethod | null>(null);
   readonly formValuesAreReady = signal(false);
+  /** The free-shipping box as shown: ticked only for a stored or chosen true. */
+  readonly freeShipping = signal(false);
   readonly deliveryMethod = signal<string | null>(null);
 
   /** How each read of the latest load went; "Guardar" waits for all seven. */
@@ -194,6 +196,9 @@ export class UserPreferencePage {
     controls.default_delivery_method.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe((value) => this.deliveryMethod.set(value));
+    controls.free_shipping_if_available.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => this.freeShipping.set(value === true));
     controls.default_payment_method.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.changePaymentMethodSelected());

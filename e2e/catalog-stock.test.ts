@@ -2,7 +2,7 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CategoryScreen } from './screens/category';
 import { ProductDetailScreen } from './screens/product-detail';
-import { ProductListScreen } from './screens/product-list';
+import { LARGE_LEAF, ProductListScreen } from './screens/product-list';
 import { ProductSearchbarScreen } from './screens/product-searchbar';
 import { StockPopoverScreen } from './screens/stock-popover';
 import { expectAccessible, settled, signIn, toastText, useHarness } from './support/harness';
@@ -128,5 +128,33 @@ describe('stock per branch', () => {
       await detail.stockButton.click();
       await stock.waitForOpen();
     });
+  });
+});
+
+describe('a double tap opens one popover', () => {
+  it.each([
+    { on: 'the stock line of a card', screen: 'list', target: '.product-card-stock', asks: 1 },
+    { on: 'the quantity of a card', screen: 'list', target: '.product-card-quantity', asks: 0 },
+    { on: '"Existencias" on the detail', screen: 'detail', target: '.show-product-stock', asks: 0 },
+    { on: 'the quantity on the detail', screen: 'detail', target: '.show-product-quantity', asks: 0 },
+  ])('on $on, and asks the store for the stock at most once', async ({ screen, target, asks }) => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    if (screen === 'list') {
+      const list = new ProductListScreen(page);
+      await list.openCategory(LARGE_LEAF);
+      await list.card(0).addButton.waitFor();
+    } else {
+      await page.goto('/home/show-product?id=1003');
+      await new ProductDetailScreen(page).waitShown();
+    }
+    await settled(h, page);
+    const before = (await h.requests('GET', '/api/v1/product-inventories')).length;
+
+    await page.locator(target).first().dblclick();
+    await page.locator('ion-popover').first().waitFor();
+    await settled(h, page);
+    expect(await page.locator('ion-popover').count()).toBe(1);
+    expect((await h.requests('GET', '/api/v1/product-inventories')).length - before).toBe(asks);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, computed, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { dismissOnHistoryBack } from '../../feedback/dismiss-on-history-back';
+import { oneAtATime } from '../../feedback/one-at-a-time';
 import { shownText } from '../../api/record-text';
 import { Inventory } from '../inventory';
 
@@ -33,7 +34,8 @@ export function firstBranchLine(entry: Inventory): string {
   return 'Existencias' + (branch === null ? '' : ' ' + branch) + (stock === '' ? '' : ': ' + stock);
 }
 
-export async function openProductInventories(
+/** Resolves once the popover is closing; a second tap while it is up opens none. */
+export const openProductInventories = oneAtATime(async function presentProductInventories(
   popoverController: PopoverController,
   inventories: readonly Inventory[],
   event?: Event,
@@ -49,7 +51,8 @@ export async function openProductInventories(
   // Looks like a window over the screen: the browser's back closes it instead of leaving the screen under it.
   dismissOnHistoryBack(popover);
   await popover.present();
-}
+  await popover.onWillDismiss();
+});
 
 /**
  * Opens the stock popover of a screen that fetches the stock ahead: a tap made before the list has

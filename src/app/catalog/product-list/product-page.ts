@@ -21,7 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { filterOutline } from 'ionicons/icons';
-import { finalize, tap } from 'rxjs';
+import { finalize, from, switchMap, tap } from 'rxjs';
 import { FilterCondition } from '../../api/filter-condition';
 import { FirstPageGate } from '../../api/pager';
 import { LoadingService } from '../../feedback/loading-service';
@@ -110,6 +110,7 @@ export class ProductPage {
 
   private readonly infiniteScroll = viewChild('infiniteScroll', { read: ElementRef });
   private readonly adding = new Set<number>();
+  private inventoriesAsked = false;
   private selectionRound = -1;
   private pagingRound = 0;
 
@@ -182,9 +183,16 @@ export class ProductPage {
   }
 
   openInventories(entry: ProductListEntry, event: Event): void {
+    // One tap, one request: a tap while the stock is on its way or on screen asks for nothing more.
+    if (this.inventoriesAsked) return;
+    this.inventoriesAsked = true;
     this.productService
       .getProductInventories(entry.id as number)
-      .subscribe((inventories) => void openProductInventories(this.popoverController, inventories, event));
+      .pipe(
+        switchMap((inventories) => from(openProductInventories(this.popoverController, inventories, event))),
+        finalize(() => (this.inventoriesAsked = false)),
+      )
+      .subscribe();
   }
 
   async chooseQuantity(entry: ProductListEntry, event: Event): Promise<void> {

@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { dismissOnHistoryBack } from '../../feedback/dismiss-on-history-back';
+import { oneAtATime } from '../../feedback/one-at-a-time';
 
 /** The whole number the text starts with ("12ab" gives 12, "1.5" gives 1); null when it starts otherwise. */
 export function leadingWholeNumber(text: unknown): number | null {
@@ -20,7 +21,8 @@ export function countsAsQuantity(result: unknown): result is number {
 }
 
 /** Opens the selector next to the tapped control and resolves with its result (none when tapped outside). */
-export async function openQuantitySelector(
+/** The quantity chosen; a second tap while the selector is up gets the same choice and opens none. */
+export const openQuantitySelector = oneAtATime(async function presentQuantitySelector(
   popoverController: PopoverController,
   event?: Event,
 ): Promise<number | null | undefined> {
@@ -35,7 +37,7 @@ export async function openQuantitySelector(
   await popover.present();
   const { data } = await popover.onWillDismiss<number | null>();
   return data;
-}
+});
 
 @Component({
   selector: 'app-quantity-selector',

@@ -14,6 +14,7 @@ import { AuthService } from './auth-service';
 import { DeviceIdService } from './device-id-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { SessionService } from './session-service';
+import { SignInIntent } from './sign-in-intent';
 import { KEY_VALUE_STORE, StorageService } from './storage-service';
 import { User } from './user';
 import { UserService } from './user-service';
@@ -51,6 +52,7 @@ function setup(options: { stored?: Record<string, string>; deviceId?: () => Prom
         useValue: {
           presentLoading: vi.fn(log('presentLoading', async () => undefined)),
           dismissLoading: vi.fn(log('dismissLoading')),
+          prepare: vi.fn(log('prepareLoading')),
         },
       },
       {
@@ -155,6 +157,15 @@ describe('SessionService', () => {
       await answerUser(t, { data: user });
       await accepted;
       expect(alerts.dismissToasts).toHaveBeenCalledTimes(1);
+    });
+
+    it('has its overlay made once the customer turns to the form, and the tap shows that one', async () => {
+      const t = setup();
+      TestBed.inject(SignInIntent).begin();
+      TestBed.inject(SignInIntent).begin();
+      expect(t.calls).toEqual(['prepareLoading("")']);
+      void t.session.signIn('cliente', 'secreto');
+      await vi.waitFor(() => expect(t.calls).toEqual(['prepareLoading("")', 'presentLoading("")']));
     });
 
     it('sends identity, password and the device id', async () => {

@@ -8,7 +8,7 @@ import { DEMO_PASSWORD, signInToDashboard } from './lib/sign-in.mjs';
 const IDENTITY = process.env.BENCH_DEMO_IDENTITY ?? 'cliente';
 const PASSWORD = process.env.BENCH_DEMO_PASSWORD ?? DEMO_PASSWORD;
 
-const CATEGORY_ROW = { selector: 'app-category-page ion-item.category-row' };
+const CATEGORY_ROW = { selector: 'app-category-page .category-row' };
 const SEARCH_RESULT = { selector: 'app-category-page .searchbar-result-name' };
 const SEARCH_TEXT = 'cable';
 

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Config } from '@ionic/angular/config';
 import { NavController } from '@ionic/angular/nav-controller';
 import { config } from 'rxjs';
 import { AppConfigService } from '../../config/app-config-service';
@@ -39,8 +40,10 @@ describe('CategoryPage', () => {
   let http: HttpTestingController;
   let loading: { presentLoading: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn> };
   let navigateForward: ReturnType<typeof vi.fn>;
+  let mode: string;
 
   beforeEach(async () => {
+    mode = 'md';
     loading = { presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn() };
     navigateForward = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
@@ -50,6 +53,7 @@ describe('CategoryPage', () => {
         provideHttpClientTesting(),
         { provide: LoadingService, useValue: loading },
         { provide: NavController, useValue: { navigateForward } },
+        { provide: Config, useValue: { get: (key: string) => (key === 'mode' ? mode : null) } },
       ],
     });
     TestBed.overrideComponent(CategoryPage, {
@@ -94,6 +98,39 @@ describe('CategoryPage', () => {
     expect(rows()).toEqual(['Herramientas', 'Adhesivos']);
     expect(hasBack()).toBe(false);
     expect(published).toEqual([[]]);
+  });
+
+  it("draws the rows in the answer's own task, before any later change detection", () => {
+    page.ionViewWillEnter();
+    http.expectOne(`${API_URL}/v1/categories`).flush({ data: TREE });
+    const drawn = rows();
+    http.expectOne((r) => r.url === `${API_URL}/v1/app-configs`).flush({ data: [] });
+    expect(drawn).toEqual(['Herramientas', 'Adhesivos']);
+  });
+
+  it('makes each row a button in a list item, named by its category, that opens it', async () => {
+    await enter();
+    const items = [...el().querySelectorAll('ion-list > [role="listitem"]')];
+    expect(items.map((item) => item.querySelector('button')?.textContent.trim())).toEqual([
+      'Herramientas',
+      'Adhesivos',
+    ]);
+    (items[0].querySelector('button') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    expect(heading()).toBe('Herramientas');
+    expect(rows()).toEqual(['Taladros', 'Sierras']);
+  });
+
+  it.each([
+    { look: 'md', ripples: 2 },
+    { look: 'ios', ripples: 0 },
+  ])('gives the rows a ripple under a tap in the $look look only when it has one', async ({ look, ripples }) => {
+    mode = look;
+    fixture.destroy();
+    fixture = TestBed.createComponent(CategoryPage);
+    page = fixture.componentInstance;
+    await enter();
+    expect(el().querySelectorAll('.category-row ion-ripple-effect')).toHaveLength(ripples);
   });
 
   it('walks two levels down and back to the top', async () => {

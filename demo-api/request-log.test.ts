@@ -11,6 +11,9 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
+// A thousand requests in a row: seconds on a machine busy with other work.
+const FLOOD = { timeout: 60_000 };
+
 const log = async (): Promise<Json[]> => (await call(app, 'GET', '/__demo/requests')).json.data;
 
 describe('request log', () => {
@@ -42,7 +45,7 @@ describe('request log', () => {
     });
   });
 
-  it('holds only the latest requests', async () => {
+  it('holds only the latest requests', FLOOD, async () => {
     const token = await signIn(app, 'cliente');
     for (let i = 1; i <= REQUEST_LOG_SIZE + 5; i++) await call(app, 'GET', `/api/v1/banners?n=${i}`, { token });
     const entries = await log();
@@ -65,7 +68,7 @@ describe('request log', () => {
     expect(JSON.stringify(entry).length).toBeLessThan(LOGGED_BODY_BYTES + 2048);
   });
 
-  it('holds the latest requests within its size as well as its count', async () => {
+  it('holds the latest requests within its size as well as its count', FLOOD, async () => {
     const token = await signIn(app, 'cliente');
     const notes = 'n'.repeat(LOGGED_BODY_BYTES - 100);
     const sent = Math.ceil(REQUEST_LOG_BYTES / LOGGED_BODY_BYTES) + 20;

@@ -251,9 +251,6 @@ export class ProductPage {
         }
         this.firstPageArrived.set(true);
         if (!this.panelDrawn()) whenIdle(() => this.panelDrawn.set(true), PANEL_IDLE_TIMEOUT_MS);
-        // The cards are created in the answer's own task: left to the next frame, their creation and the
-        // frame's style, layout and paint made one long task that held the scroll.
-        this.changeDetector.detectChanges();
         this.loadingService.dismissLoading();
         this.completeScroll();
       });

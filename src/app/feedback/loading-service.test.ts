@@ -133,3 +133,82 @@ describe('LoadingService', () => {
     expect(controller.overlays[0].message).toBe('<b>Cargando</b> & más');
   });
 });
+
+describe('LoadingService, overlays made ahead', () => {
+  /** Makes real elements in the page, as the toolkit does; each creation finishes at once unless told to fail. */
+  function elementController() {
+    const made: Array<HTMLElement & { message: string; present: () => Promise<void> }> = [];
+    let failNext = false;
+    return {
+      made,
+      failNextCreation: () => void (failNext = true),
+      create: vi.fn(async ({ message }: { message: string }) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('chunk not fetched');
+        }
+        const element = document.createElement('ion-loading');
+        const overlay = Object.assign(element, {
+          message,
+          present: vi.fn(async () => void element.classList.add('shown')),
+          dismiss: vi.fn(async () => (element.remove(), true)),
+        });
+        document.body.append(overlay);
+        made.push(overlay);
+        return overlay;
+      }),
+    };
+  }
+
+  function setupAhead() {
+    const controller = elementController();
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: LoadingController, useValue: controller }],
+    });
+    return { service: TestBed.inject(LoadingService), controller };
+  }
+
+  afterEach(() => document.body.replaceChildren());
+
+  it('waits out of the page, then shows at once on top of the page; the next one is made when presented', async () => {
+    const { service, controller } = setupAhead();
+    service.prepare('Cargando...');
+    await vi.waitFor(() => expect(controller.made).toHaveLength(1));
+    const [ahead] = controller.made;
+    await vi.waitFor(() => expect(ahead.isConnected).toBe(false));
+    document.body.append(document.createElement('ion-toast'));
+
+    await service.presentLoading('Cargando...');
+
+    expect(controller.create).toHaveBeenCalledTimes(1);
+    expect(ahead.present).toHaveBeenCalled();
+    expect(document.body.lastElementChild).toBe(ahead);
+    service.dismissLoading();
+    await service.presentLoading('Cargando...');
+    expect(controller.create).toHaveBeenCalledTimes(2);
+    expect(controller.made.map((o) => o.isConnected)).toEqual([false, true]);
+  });
+
+  it.each([
+    ['made ahead for another message', () => undefined, ''],
+    ['whose making ahead failed', (c: ReturnType<typeof elementController>) => c.failNextCreation(), 'Cargando...'],
+  ])('an overlay %s is made when presented', async (_case, before, message) => {
+    const { service, controller } = setupAhead();
+    before(controller);
+    service.prepare('Cargando...');
+    await service.presentLoading(message);
+    const shown = controller.made.filter((o) => o.classList.contains('shown'));
+    expect(shown.map((o) => [o.message, o.isConnected])).toEqual([[message, true]]);
+  });
+
+  it('a dismiss while the overlay made ahead is being taken leaves nothing on screen', async () => {
+    const { service, controller } = setupAhead();
+    service.prepare('Cargando...');
+    await vi.waitFor(() => expect(controller.made).toHaveLength(1));
+    const shown = service.presentLoading('Cargando...');
+    service.dismissLoading();
+    await shown;
+    expect(controller.made[0].present).not.toHaveBeenCalled();
+    expect(controller.made[0].isConnected).toBe(false);
+  });
+});

@@ -145,6 +145,18 @@ describe('WebPushClient with the browser push service', () => {
     },
   );
 
+  it('two registrations at once share one subscription of the browser', async () => {
+    const { win, pushManager } = pushWindow('granted');
+    const registrar = fakeRegistrar();
+    const client = new WebPushClient(win, registrar, PUSH_PUBLIC_KEY);
+    await Promise.all([client.setExternalUserId('57'), client.setExternalUserId('57')]);
+    expect(pushManager.subscribe).toHaveBeenCalledOnce();
+    expect(registrar.register.mock.calls.map(([r]) => ('subscription' in r ? r.subscription.endpoint : null))).toEqual([
+      'https://push.example/abc',
+      'https://push.example/abc',
+    ]);
+  });
+
   it('counts as registered only once the store took the subscription, and no more after sign-out', async () => {
     const { win } = pushWindow('granted');
     const registrar = fakeRegistrar();

@@ -34,6 +34,7 @@ export class WebPushClient extends PushClientBase {
 
   private initialized = false;
   private pendingOpened: PushNotification[] = [];
+  private subscribing: Promise<PushSubscription> | null = null;
 
   private readonly onPageOpened = (event: Event): void => this.opened((event as CustomEvent<unknown>).detail);
   private readonly onWorkerMessage = (event: MessageEvent): void => {
@@ -93,16 +94,23 @@ export class WebPushClient extends PushClientBase {
     this.announceExternalId();
     if (this.permission() !== 'granted') return;
     const registration = await this.win.navigator.serviceWorker.ready;
-    const subscription =
-      (await registration.pushManager.getSubscription()) ??
-      (await registration.pushManager.subscribe({
-        userVisibleOnly: true,
-        applicationServerKey: keyBytes(this.publicKey),
-      }));
+    const subscription = await this.subscription(registration);
     // Signed out (or in as someone else) while subscribing: that registration is no longer wanted.
     if (this.externalUserId !== id) return;
     await this.registrar.register({ external_user_id: id, platform: 'web', subscription: subscription.toJSON() });
     this.registeredId = id;
+  }
+
+  // The sign-in and the dashboard's entry register at about the same time: both share one subscription, where two
+  // asks at once could each get a subscription of their own and the customer every promotion twice.
+  private subscription(registration: ServiceWorkerRegistration): Promise<PushSubscription> {
+    this.subscribing ??= (async () =>
+      (await registration.pushManager.getSubscription()) ??
+      (await registration.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: keyBytes(this.publicKey),
+      })))().finally(() => (this.subscribing = null));
+    return this.subscribing;
   }
 
   /** Removes the registration and the subscription, so this browser gets no more of the customer's promotions. */

@@ -14,6 +14,7 @@ import { AuthService } from './auth-service';
 import { DeviceIdService } from './device-id-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { SessionService } from './session-service';
+import { SignInIntent } from './sign-in-intent';
 import { KEY_VALUE_STORE, StorageService } from './storage-service';
 import { User } from './user';
 import { UserService } from './user-service';
@@ -48,6 +49,7 @@ function setup(options: { stored?: Record<string, string>; deviceId?: () => Prom
         useValue: {
           presentLoading: vi.fn(log('presentLoading', async () => undefined)),
           dismissLoading: vi.fn(log('dismissLoading')),
+          prepare: vi.fn(log('prepareLoading')),
         },
       },
       {
@@ -136,6 +138,15 @@ describe('SessionService', () => {
       ]);
       expect(t.backend.match(() => true)).toEqual([]);
       expect(leftBehind(t)).toEqual({ token: 't', signedIn: true, stored: ['token', 'user_info'], user, busy: false });
+    });
+
+    it('has its overlay made once the customer turns to the form, and the tap shows that one', async () => {
+      const t = setup();
+      TestBed.inject(SignInIntent).begin();
+      TestBed.inject(SignInIntent).begin();
+      expect(t.calls).toEqual(['prepareLoading("")']);
+      void t.session.signIn('cliente', 'secreto');
+      await vi.waitFor(() => expect(t.calls).toEqual(['prepareLoading("")', 'presentLoading("")']));
     });
 
     it('sends identity, password and the device id', async () => {

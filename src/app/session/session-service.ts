@@ -14,6 +14,7 @@ import { PushNotificationService } from '../platform/push-notification-service';
 import { StartAddressService } from '../platform/start-address';
 import { AuthService } from './auth-service';
 import { DeviceIdService } from './device-id-service';
+import { SignInIntent } from './sign-in-intent';
 import { StorageService } from './storage-service';
 import { TOKEN_KEY, USER_INFO_KEY } from './storage-keys';
 import { User } from './user';
@@ -71,6 +72,10 @@ export class SessionService {
   readonly signingIn = this.busy.asReadonly();
 
   constructor() {
+    // Made while the customer fills in the form, so the tap's request does not wait for the overlay to be made.
+    inject(SignInIntent)
+      .begun$.pipe(takeUntilDestroyed())
+      .subscribe(() => this.loading.prepare(''));
     // Another tab signed out, or in as someone else: this one follows at once.
     this.storage.changedElsewhere
       .pipe(

@@ -47,6 +47,7 @@ describe('DashboardPage', () => {
   let fixture: ComponentFixture<DashboardPage>;
   let page: DashboardPage;
   let log: string[];
+  let prepared: string[];
   let overlay: ReturnType<typeof deferred<void>>;
   let storedUser: ReturnType<typeof deferred<User | null>>;
   let banners: Subject<Banner[]>;
@@ -57,6 +58,7 @@ describe('DashboardPage', () => {
 
   beforeEach(async () => {
     log = [];
+    prepared = [];
     published = { rates: [], configs: [] };
     overlay = deferred();
     storedUser = deferred();
@@ -73,6 +75,7 @@ describe('DashboardPage', () => {
           useValue: {
             presentLoading: vi.fn((message: string) => (log.push(`overlay ${message}`), overlay.promise)),
             dismissLoading: vi.fn(() => log.push('overlay gone')),
+            prepare: (message: string) => prepared.push(message),
           },
         },
         { provide: MenuController, useValue: { enable: vi.fn((on, id) => (log.push(`menu ${id} ${on}`), true)) } },
@@ -123,6 +126,13 @@ describe('DashboardPage', () => {
   it('fixes the carousel settings and sends nothing before it is entered', () => {
     expect(log).toEqual([]);
     expect(page.slideOpts).toEqual({ initialSlide: 0, speed: 500, autoplay: true });
+  });
+
+  it('has the overlay its entry shows made while the screen is made', async () => {
+    expect(prepared).toEqual(['Cargando...']);
+    void page.ionViewWillEnter();
+    await flush();
+    expect(log).toEqual([`overlay ${prepared[0]}`]);
   });
 
   it('on entry waits for the overlay, asks for the banners before reading the user, the rest after', async () => {

@@ -40,6 +40,8 @@ export interface SlideOptions {
  */
 export const BANNER_OVERLAY_MAX_MS = 8000;
 
+const LOADING_MESSAGE = 'Cargando...';
+
 type CarouselElement = HTMLElement & {
   initialize(): void;
   swiper?: { autoplay?: { running: boolean; paused: boolean; start(): void; stop(): void } };
@@ -86,6 +88,8 @@ export class DashboardPage {
   private carouselVisible = true;
 
   constructor() {
+    // Made while the screen is made, so the entry's overlay does not wait behind the screen's own elements.
+    this.loadingService.prepare(LOADING_MESSAGE);
     import('./carousel-element').then(
       (m) => this.carouselModules.set(m.carouselModules),
       (error: unknown) => this.errorHandler.handleError(error),
@@ -100,7 +104,7 @@ export class DashboardPage {
   async ionViewWillEnter(): Promise<void> {
     const entry = ++this.entry;
     try {
-      await this.loadingService.presentLoading('Cargando...');
+      await this.loadingService.presentLoading(LOADING_MESSAGE);
     } catch (error) {
       // Without its overlay the entry still has to refresh everything else.
       this.errorHandler.handleError(error);

@@ -152,3 +152,32 @@ describe('two tabs', () => {
     expect((await h.requests('POST', CLOSING)).length).toBe(1);
   });
 });
+
+describe('a line change whose answer was lost', () => {
+  it.each([
+    { change: 'quantity', acted: true, toast: 'Carrito actualizado.', badge: '4', lines: 2 },
+    { change: 'quantity', acted: false, toast: 'Se ha generado un error.', badge: '3', lines: 2 },
+    { change: 'deletion', acted: true, toast: 'Product Borrado con exito', badge: '1', lines: 1 },
+    { change: 'deletion', acted: false, toast: 'Se ha generado un error.', badge: '3', lines: 2 },
+  ])('$change, acted by the store: $acted; told by the cart read again', async (c) => {
+    const page = await h.newPage({ noWorker: true });
+    await signIn(page, 'cliente');
+    await settled(h, page);
+    const cart = new CartScreen(page);
+    await cart.openFromHeader();
+    await cart.waitForLines(2);
+    await page.route('**/api/v1/cart-details/*', async (route) => {
+      if (c.acted) await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    if (c.change === 'quantity') await cart.line(0).changeQuantity(3);
+    else await cart.line(0).delete();
+    expect(await toastText(page)).toBe(c.toast);
+    await settled(h, page);
+    expect(await toastTexts(page)).toEqual([c.toast]);
+    await expect.poll(() => cart.header.cartBadge.textContent()).toBe(c.badge);
+    await cart.waitForLines(c.lines);
+    await cart.expectNoOverlay();
+  });
+});

@@ -24,13 +24,19 @@ export class CartDetailService {
     );
   }
 
-  deleteProduct(id: number): Observable<Cart> {
-    return this.cartService.cartOf(this.http.delete<ApiEnvelope<unknown>>(storeUrl(`/v1/cart-details/${pathId(id)}`)));
+  /** `checkingLostAnswer`: as for `addProduct`. */
+  deleteProduct(id: number, checkingLostAnswer = false): Observable<Cart> {
+    const context = new HttpContext().set(LOST_ANSWER_CHECKED, checkingLostAnswer);
+    return this.cartService.cartOf(
+      this.http.delete<ApiEnvelope<unknown>>(storeUrl(`/v1/cart-details/${pathId(id)}`), { context }),
+    );
   }
 
-  updateCartDetailQuantity(id: number, quantity: number): Observable<Cart> {
+  /** `checkingLostAnswer`: as for `addProduct`. */
+  updateCartDetailQuantity(id: number, quantity: number, checkingLostAnswer = false): Observable<Cart> {
+    const context = new HttpContext().set(LOST_ANSWER_CHECKED, checkingLostAnswer);
     return this.cartService.cartOf(
-      this.http.put<ApiEnvelope<unknown>>(storeUrl(`/v1/cart-details/${pathId(id)}`), { quantity }),
+      this.http.put<ApiEnvelope<unknown>>(storeUrl(`/v1/cart-details/${pathId(id)}`), { quantity }, { context }),
     );
   }
 }

@@ -327,6 +327,36 @@ describe('CartPage', () => {
     expect(alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Seguir comprando', 'Ver pedidos']);
   });
 
+  describe('a line change whose answer never came', () => {
+    const lost = () => new ApiFailure('Unknown Error', 0);
+    const getCart = () => TestBed.inject(CartService).getCart as unknown as ReturnType<typeof vi.fn>;
+    const change = {
+      // The selector answers 4 units for the first line.
+      quantity: () => page.changeQuantity(page.cart()!.cart_details[0], new Event('click')),
+      deletion: () => page.deleteLine(page.cart()!.cart_details[0]),
+    };
+
+    it.each<{ kind: keyof typeof change; after: Cart | 'lost'; toasts: string[]; lines: number[] }>([
+      { kind: 'quantity', after: cartOf('open', [4, 3]), toasts: ['Carrito actualizado.'], lines: [4, 3] },
+      { kind: 'quantity', after: cartOf('open', [2, 3]), toasts: ['Se ha generado un error.'], lines: [2, 3] },
+      { kind: 'deletion', after: cartOf('open', []), toasts: ['Product Borrado con exito'], lines: [] },
+      { kind: 'deletion', after: cartOf('open', [2, 3]), toasts: ['Se ha generado un error.'], lines: [2, 3] },
+      { kind: 'quantity', after: 'lost', toasts: ['Se ha generado un error.'], lines: [2, 3] },
+    ])('$kind, the cart read again: told by what it holds ($toasts)', async ({ kind, after, toasts: told, lines }) => {
+      enter(cartOf('open', [2, 3]));
+      const loads = getCart().mock.calls.length;
+      await change[kind]();
+      if (after === 'lost') getCart().mockReturnValueOnce(throwError(() => lost()));
+      else served = after;
+      pending.error(lost());
+
+      expect(getCart().mock.calls.length).toBe(loads + 1);
+      expect(getCart()).toHaveBeenLastCalledWith(true);
+      expect(toasts).toEqual(told);
+      expect(page.cart()!.cart_details.map((l) => l.quantity)).toEqual(lines);
+    });
+  });
+
   describe('a checkout whose answer never came', () => {
     const lost = () => new ApiFailure('Unknown Error', 0);
     // What the service leaves behind when it sent a request and got no answer.

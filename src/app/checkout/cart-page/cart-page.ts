@@ -28,7 +28,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, closeCircleOutline, eye, trash } from 'ionicons/icons';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { Observable, finalize } from 'rxjs';
+import { Observable, catchError, finalize, map, tap, throwError } from 'rxjs';
 import { isLostAnswer } from '../../api/api-failure';
 import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
 import { imageProduct } from '../../api/image-transforms';
@@ -326,22 +326,28 @@ export class CartPage implements OnDestroy {
     if (!countsAsQuantity(quantity)) return;
     this.runWithOverlay(
       'Actualizando cantidad...',
-      this.cartDetailService.updateCartDetailQuantity(line.id, quantity),
+      this.cartDetailService.updateCartDetailQuantity(line.id, quantity, true),
       (cart) => {
         this.cart.set(cart);
         void this.alertService.presentToast('Carrito actualizado.');
       },
+      (cart) => cart.cart_details.some((l) => l.id === line.id && Number(l.quantity) === quantity),
     );
   }
 
   deleteLine(line: CartDetail, sliding?: Closable): void {
     void sliding?.close();
     if (!this.isOpen()) return;
-    this.runWithOverlay('Borrando...', this.cartDetailService.deleteProduct(line.id), (cart) => {
-      this.cart.set(cart);
-      if (cart.getCartQuantity() === 0) this.isEmpty.set(true);
-      void this.alertService.presentToast('Product Borrado con exito');
-    });
+    this.runWithOverlay(
+      'Borrando...',
+      this.cartDetailService.deleteProduct(line.id, true),
+      (cart) => {
+        this.cart.set(cart);
+        if (cart.getCartQuantity() === 0) this.isEmpty.set(true);
+        void this.alertService.presentToast('Product Borrado con exito');
+      },
+      (cart) => !cart.cart_details.some((l) => l.id === line.id),
+    );
   }
 
   async emptyCart(): Promise<void> {
@@ -401,21 +407,67 @@ export class CartPage implements OnDestroy {
   }
 
   /** A flow whose answer never came may have acted: the cart is loaded again to learn what the store holds. */
-  private run<T>(flow: Observable<T>, answered: (value: T) => void): void {
+  private run<T>(flow: Observable<T>, answered: (value: T) => void, readWhenLost = true): void {
     if (this.busy) return;
     this.busy = true;
     flow.pipe(finalize(() => (this.busy = false))).subscribe({
       next: answered,
       error: (failure: unknown) => {
-        if (isLostAnswer(failure)) this.loadCart();
+        if (readWhenLost && isLostAnswer(failure)) this.loadCart();
         this.errorHandler.handleError(failure);
       },
     });
   }
 
-  private runWithOverlay<T>(text: string, request: Observable<T>, answered: (value: T) => void): void {
+  /**
+   * `actedIn`, for a line change sent with its lost answer checked: whether the cart read again shows the change
+   * made. Then it is told as done; otherwise the cart as the store holds it, and the failure.
+   */
+  private runWithOverlay<T>(
+    text: string,
+    request: Observable<T>,
+    answered: (value: T) => void,
+    actedIn?: (cart: Cart) => boolean,
+  ): void {
     if (this.busy) return;
     void this.loadingService.presentLoading(text);
-    this.run(request.pipe(finalize(() => this.loadingService.dismissLoading())), answered);
+    const change = request.pipe(finalize(() => this.loadingService.dismissLoading()));
+    if (!actedIn) {
+      this.run(change, answered);
+      return;
+    }
+    // As the policy does: a bar already on screen when the customer tapped says why nothing could be sent.
+    const barShown = this.offline.barShown();
+    this.run(
+      change.pipe(
+        catchError((failure: unknown) =>
+          isLostAnswer(failure) ? this.settleLostChange(failure, actedIn, barShown) : throwError(() => failure),
+        ),
+      ),
+      answered as (value: T | Cart) => void,
+      false,
+    );
+  }
+
+  private settleLostChange(failure: unknown, actedIn: (cart: Cart) => boolean, barShown: boolean): Observable<Cart> {
+    let toldByPolicy = false;
+    return this.cartService.getCart(true).pipe(
+      catchError((readFailure: unknown) => {
+        // A read the store answered with a failure has had its own toast.
+        toldByPolicy = !isLostAnswer(readFailure);
+        return throwError(() => failure);
+      }),
+      map((cart) => {
+        if (actedIn(cart)) return cart;
+        this.cart.set(cart);
+        this.isEmpty.set(cart.getCartQuantity() === 0);
+        throw failure;
+      }),
+      tap({
+        error: () => {
+          if (!toldByPolicy && !barShown) void this.alertService.presentToast(GENERIC_ERROR_TOAST);
+        },
+      }),
+    );
   }
 }

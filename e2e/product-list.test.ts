@@ -198,7 +198,7 @@ describe('product list', () => {
     expect(await card.quantity()).toBe(c.card);
     await settled(h, page);
     expect(await toastTexts(page)).toEqual([c.toast]);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect((await h.requests('POST', '/api/v1/cart-details')).length).toBe(c.acted ? 1 : 0);
   });
 

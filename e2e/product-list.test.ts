@@ -195,7 +195,7 @@ describe('product list', () => {
     await card.add();
     expect(await toastText(page)).toBe(c.toast);
     await expect.poll(() => list.header.cartBadge.textContent()).toBe(c.badge);
-    expect(await card.quantity()).toBe(c.card);
+    await expect.poll(() => card.quantity()).toBe(c.card);
     await settled(h, page);
     expect(await toastTexts(page)).toEqual([c.toast]);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);

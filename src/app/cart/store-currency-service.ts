@@ -1,8 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/core/components';
-import { Observable, catchError, map, tap, throwError } from 'rxjs';
+import { Observable, catchError, map, throwError } from 'rxjs';
 import { isLostAnswer } from '../api/api-failure';
+import { settleLostAnswer } from '../api/settle-lost-answer';
 import { GENERIC_ERROR_TOAST } from '../api/error-messages';
 import { OfflineService } from '../api/offline-service';
 import { CurrencyId, switchTarget } from '../currency/currency';
@@ -81,22 +82,10 @@ export class StoreCurrencyService {
    * and the headers and the menu show it either way. Only a cart still in the other currency is a failure.
    */
   private settleLostSwitch(target: CurrencyId, failure: unknown, barShown: boolean): Observable<boolean> {
-    let toldByPolicy = false;
-    return this.cartService.getCart(true).pipe(
-      catchError((readFailure: unknown) => {
-        // A read the store answered with a failure has had its own toast.
-        toldByPolicy = !isLostAnswer(readFailure);
-        return throwError(() => failure);
-      }),
-      map((cart) => {
-        if (cart.currency_id === target) return true;
-        throw failure;
-      }),
-      tap({
-        error: () => {
-          if (!toldByPolicy && !barShown) void this.alertService.presentToast(GENERIC_ERROR_TOAST);
-        },
-      }),
-    );
+    return settleLostAnswer(this.cartService.getCart(true), failure, {
+      acted: (cart) => cart.currency_id === target,
+      tell: () => void this.alertService.presentToast(GENERIC_ERROR_TOAST),
+      quiet: barShown,
+    }).pipe(map(() => true));
   }
 }

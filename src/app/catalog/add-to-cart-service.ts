@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, finalize, from, map, switchMap, tap, throwError } from 'rxjs';
+import { Observable, catchError, defer, finalize, from, switchMap, tap, throwError } from 'rxjs';
 import { isLostAnswer } from '../api/api-failure';
+import { settleLostAnswer } from '../api/settle-lost-answer';
 import { GENERIC_ERROR_TOAST } from '../api/error-messages';
 import { OfflineService } from '../api/offline-service';
 import { Cart } from '../cart/cart';
@@ -79,22 +80,10 @@ export class AddToCartService {
    * read again says so, and moves the badge either way. Only a cart that holds no more of it is a failure.
    */
   private settleLostAdd(productId: number, before: Cart | null, failure: unknown, barShown: boolean): Observable<Cart> {
-    let toldByPolicy = false;
-    return this.cartService.getCart(true).pipe(
-      catchError((readFailure: unknown) => {
-        // A read the store answered with a failure has had its own toast.
-        toldByPolicy = !isLostAnswer(readFailure);
-        return throwError(() => failure);
-      }),
-      map((cart) => {
-        if (addedMeanwhile(before, cart, productId)) return cart;
-        throw failure;
-      }),
-      tap({
-        error: () => {
-          if (!toldByPolicy && !barShown) void this.alertService.presentToast(GENERIC_ERROR_TOAST);
-        },
-      }),
-    );
+    return settleLostAnswer(this.cartService.getCart(true), failure, {
+      acted: (cart) => addedMeanwhile(before, cart, productId),
+      tell: () => void this.alertService.presentToast(GENERIC_ERROR_TOAST),
+      quiet: barShown,
+    });
   }
 }

@@ -28,8 +28,9 @@ import { addIcons } from 'ionicons';
 import { chevronDown, closeCircleOutline, eye, trash } from 'ionicons/icons';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { Observable, catchError, finalize, map, tap, throwError } from 'rxjs';
+import { Observable, catchError, finalize, throwError } from 'rxjs';
 import { isLostAnswer } from '../../api/api-failure';
+import { settleLostAnswer } from '../../api/settle-lost-answer';
 import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
 import { imageProduct } from '../../api/image-transforms';
 import { OfflineService } from '../../api/offline-service';
@@ -450,24 +451,16 @@ export class CartPage implements OnDestroy {
   }
 
   private settleLostChange(failure: unknown, actedIn: (cart: Cart) => boolean, barShown: boolean): Observable<Cart> {
-    let toldByPolicy = false;
-    return this.cartService.getCart(true).pipe(
-      catchError((readFailure: unknown) => {
-        // A read the store answered with a failure has had its own toast.
-        toldByPolicy = !isLostAnswer(readFailure);
-        return throwError(() => failure);
-      }),
-      map((cart) => {
-        if (actedIn(cart)) return cart;
+    return settleLostAnswer(this.cartService.getCart(true), failure, {
+      acted: (cart) => {
+        if (actedIn(cart)) return true;
+        // Not made: the lines show what the store holds.
         this.cart.set(cart);
         this.isEmpty.set(cart.getCartQuantity() === 0);
-        throw failure;
-      }),
-      tap({
-        error: () => {
-          if (!toldByPolicy && !barShown) void this.alertService.presentToast(GENERIC_ERROR_TOAST);
-        },
-      }),
-    );
+        return false;
+      },
+      tell: () => void this.alertService.presentToast(GENERIC_ERROR_TOAST),
+      quiet: barShown,
+    });
   }
 }

@@ -437,6 +437,31 @@ describe('saving', () => {
     expect((await h.requests('GET', '/api/v1/user-preferences')).length).toBe(1);
   });
 
+  it.each([
+    { lost: 'after the store saved it', acted: true, toast: 'Preferencias guardadas.' },
+    { lost: 'before it reached the store', acted: false, toast: 'Se ha generado un error.' },
+  ])('a save whose answer was lost $lost says what the preferences read again hold', async (c) => {
+    const { page, screen } = await openPreferences('cliente');
+    await screen.waitUntilLoaded();
+    await screen.currency.choose('usd');
+    await page.route(`**/api/v1/user-preferences`, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      if (c.acted) await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    await screen.save();
+    expect(await toastText(page)).toBe(c.toast);
+    await settled(h, page);
+    expect(await toastTexts(page)).toEqual([c.toast]);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    expect(await savedBodies()).toHaveLength(c.acted ? 1 : 0);
+    // Read on entry and again after the save (back online, the screen then reads its lists anew as well).
+    expect((await h.requests('GET', SAVE_PATH)).length).toBeGreaterThanOrEqual(2);
+    // What the customer chose stays on screen either way.
+    expect(await screen.currency.checkedValue()).toBe('usd');
+  });
+
   it('nuevo starts with an empty form and saves nulls with currency 2; then its express checkout goes through', async () => {
     const { page, screen } = await openPreferences('nuevo', 360);
     expect(await screen.deliveryMethod.checkedValue()).toBeNull();

@@ -1,8 +1,10 @@
 import { Address } from '../cart/address/address';
+import { DeliveryOffice } from './delivery-office';
 import {
   UserPreference,
   UserPreferenceFormValue,
   formValueFromPreferences,
+  preferencesHold,
   userPreferencesUpdate,
 } from './user-preference';
 
@@ -151,5 +153,32 @@ describe('userPreferencesUpdate', () => {
     expect(
       userPreferencesUpdate({ ...EMPTY_FORM_VALUE, default_currency: currency }, null, null).default_currency,
     ).toEqual({ default_currency: expected });
+  });
+});
+
+describe('preferencesHold', () => {
+  /** The body a save of what `stored()` holds sends. */
+  const sent = () => {
+    const form = formValueFromPreferences(stored())!;
+    return userPreferencesUpdate(form, { id: 301 } as Address, { name: 'PaqueMex' } as DeliveryOffice);
+  };
+
+  it.each([
+    { what: 'the groups the save sent', preferences: stored(), holds: true },
+    { what: 'another branch', preferences: stored({ delivery: { branch_id: 6 } }), holds: false },
+    { what: 'another address', preferences: stored({ delivery: { address_id: 302 } }), holds: false },
+    {
+      what: 'another fallback payment',
+      preferences: stored({ payment: { fallback_payment_method: null } }),
+      holds: false,
+    },
+    { what: 'the other currency', preferences: stored({ currency: { default_currency: 2 } }), holds: false },
+    {
+      what: 'no payment group',
+      preferences: stored().filter((p) => p.context !== 'default_payment_method'),
+      holds: false,
+    },
+  ])('stored preferences holding $what: $holds', ({ preferences, holds }) => {
+    expect(preferencesHold(preferences, sent())).toBe(holds);
   });
 });

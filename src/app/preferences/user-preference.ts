@@ -136,3 +136,13 @@ export function userPreferencesUpdate(
     },
   };
 }
+
+/** True when the stored groups are what `update` saves: a save whose answer was lost went through. */
+export function preferencesHold(preferences: readonly UserPreference[], update: UserPreferencesUpdate): boolean {
+  const stored = formValueFromPreferences(preferences);
+  if (!stored) return false;
+  const address = stored.address_id === null ? null : ({ id: stored.address_id } as Address);
+  const office =
+    stored.delivery_office_name === null ? null : ({ name: stored.delivery_office_name } as DeliveryOffice);
+  return JSON.stringify(userPreferencesUpdate(stored, address, office)) === JSON.stringify(update);
+}

@@ -27,7 +27,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import { Observable, finalize } from 'rxjs';
+import { Observable, catchError, finalize, map, throwError } from 'rxjs';
+import { isLostAnswer } from '../../api/api-failure';
+import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
+import { OfflineService } from '../../api/offline-service';
+import { settleLostAnswer } from '../../api/settle-lost-answer';
 import { deliveryOfficeImage } from '../../api/image-transforms';
 import { Address } from '../../cart/address/address';
 import { AddressCard } from '../../cart/address/address-card';
@@ -47,7 +51,9 @@ import { PreferenceCatalogService } from '../preference-catalog-service';
 import {
   UserPreference,
   UserPreferenceFormValue,
+  UserPreferencesUpdate,
   formValueFromPreferences,
+  preferencesHold,
   userPreferencesUpdate,
 } from '../user-preference';
 import { UserPreferenceService } from '../user-preference-service';
@@ -142,6 +148,7 @@ export class UserPreferencePage {
   private readonly modalController = inject(ModalController);
   private readonly popoverController = inject(PopoverController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly offline = inject(OfflineService);
 
   readonly registerForm = createRegisterForm();
 
@@ -407,10 +414,15 @@ export class UserPreferencePage {
       this.selectedAddress(),
       this.selectedDeliveryOffice(),
     );
+    // As the policy does: a bar already on screen when the customer tapped says why nothing could be sent.
+    const barShown = this.offline.barShown();
     void this.loadingService.presentLoading(SAVING_PREFERENCES);
     this.userPreferenceService
-      .saveUserPreferences(update)
+      .saveUserPreferences(update, true)
       .pipe(
+        catchError((failure: unknown) =>
+          isLostAnswer(failure) ? this.settleLostSave(update, failure, barShown) : throwError(() => failure),
+        ),
         finalize(() => {
           this.saving = false;
           this.loadingService.dismissLoading();
@@ -422,5 +434,14 @@ export class UserPreferencePage {
         // The choices stay marked as the customer's: a late answer would refill from the list read on entry,
         // which no longer holds what was just saved.
       });
+  }
+
+  /** The store may have saved before its answer was lost: the preferences read again say whether it did. */
+  private settleLostSave(update: UserPreferencesUpdate, failure: unknown, barShown: boolean): Observable<void> {
+    return settleLostAnswer(this.userPreferenceService.getUserPreferences(true), failure, {
+      acted: (stored) => stored !== null && preferencesHold(stored, update),
+      tell: () => void this.alertService.presentToast(GENERIC_ERROR_TOAST),
+      quiet: barShown,
+    }).pipe(map(() => undefined));
   }
 }

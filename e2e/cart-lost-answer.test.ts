@@ -27,13 +27,19 @@ async function actThenDrop(route: Route): Promise<void> {
 }
 
 /** No worker: the page's routes never see a request that a worker which took over mid-test passed on. */
-async function cartInSummary(identity = 'cliente'): Promise<{ page: Page; cart: CartScreen }> {
+/** A signed-in customer's cart screen with its two lines, and no worker: the page's routes see every request. */
+async function cartWithLines(identity = 'cliente'): Promise<{ page: Page; cart: CartScreen }> {
   const page = await h.newPage({ noWorker: true });
   await signIn(page, identity);
   await settled(h, page);
   const cart = new CartScreen(page);
   await cart.openFromHeader();
   await cart.waitForLines(2);
+  return { page, cart };
+}
+
+async function cartInSummary(identity = 'cliente'): Promise<{ page: Page; cart: CartScreen }> {
+  const { page, cart } = await cartWithLines(identity);
   await cart.tapAction();
   await cart.waitForStage('summary');
   return { page, cart };
@@ -119,12 +125,7 @@ describe('a checkout whose answer never came', () => {
   });
 
   it('an express checkout made by the store whose answer was lost shows the summary, with no error', async () => {
-    const page = await h.newPage({ noWorker: true });
-    await signIn(page, 'cliente');
-    await settled(h, page);
-    const cart = new CartScreen(page);
-    await cart.openFromHeader();
-    await cart.waitForLines(2);
+    const { page, cart } = await cartWithLines();
     await page.route(`**${EXPRESS}`, actThenDrop);
     await cart.tapAction();
     await cart.waitForStage('summary');
@@ -160,12 +161,7 @@ describe('a line change whose answer was lost', () => {
     { change: 'deletion', acted: true, toast: 'Product Borrado con exito', badge: '1', lines: 1 },
     { change: 'deletion', acted: false, toast: 'Se ha generado un error.', badge: '3', lines: 2 },
   ])('$change, acted by the store: $acted; told by the cart read again', async (c) => {
-    const page = await h.newPage({ noWorker: true });
-    await signIn(page, 'cliente');
-    await settled(h, page);
-    const cart = new CartScreen(page);
-    await cart.openFromHeader();
-    await cart.waitForLines(2);
+    const { page, cart } = await cartWithLines();
     await page.route('**/api/v1/cart-details/*', async (route) => {
       if (c.acted) await route.fetch();
       await route.abort('connectionreset');

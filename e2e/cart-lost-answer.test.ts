@@ -154,26 +154,35 @@ describe('two tabs', () => {
   });
 });
 
-describe('a line change whose answer was lost', () => {
+describe('a cart change whose answer was lost', () => {
   it.each([
     { change: 'quantity', acted: true, toast: 'Carrito actualizado.', badge: '4', lines: 2 },
     { change: 'quantity', acted: false, toast: 'Se ha generado un error.', badge: '3', lines: 2 },
     { change: 'deletion', acted: true, toast: 'Product Borrado con exito', badge: '1', lines: 1 },
     { change: 'deletion', acted: false, toast: 'Se ha generado un error.', badge: '3', lines: 2 },
+    { change: 'emptying', acted: true, toast: 'Carrito vaciado.', badge: '0', lines: 0 },
+    { change: 'emptying', acted: false, toast: 'Se ha generado un error.', badge: '3', lines: 2 },
   ])('$change, acted by the store: $acted; told by the cart read again', async (c) => {
     const { page, cart } = await cartWithLines();
-    await page.route('**/api/v1/cart-details/*', async (route) => {
+    const path = c.change === 'emptying' ? '**/api/v1/carts/*' : '**/api/v1/cart-details/*';
+    await page.route(path, async (route) => {
       if (c.acted) await route.fetch();
       await route.abort('connectionreset');
     });
 
     if (c.change === 'quantity') await cart.line(0).changeQuantity(3);
-    else await cart.line(0).delete();
+    else if (c.change === 'deletion') await cart.line(0).delete();
+    else {
+      await cart.emptyCartButton.click();
+      await alertInfo(page);
+      await tapAlertButton(page, 'Si');
+    }
     expect(await toastText(page)).toBe(c.toast);
     await settled(h, page);
     expect(await toastTexts(page)).toEqual([c.toast]);
     await expect.poll(() => cart.header.cartBadge.textContent()).toBe(c.badge);
-    await cart.waitForLines(c.lines);
+    if (c.lines > 0) await cart.waitForLines(c.lines);
+    else await expect.poll(() => cart.emptyLabel.isVisible()).toBe(true);
     await cart.expectNoOverlay();
   });
 });

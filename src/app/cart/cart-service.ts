@@ -106,8 +106,10 @@ export class CartService {
       .pipe(map(dataOf));
   }
 
-  deleteCart(id: number): Observable<Cart> {
-    return this.cartOf(this.http.delete<ApiEnvelope<unknown>>(storeUrl(`/v1/carts/${pathId(id)}`)));
+  /** `checkingLostAnswer`: the caller reads the cart itself when this answer never comes, and says what it finds. */
+  deleteCart(id: number, checkingLostAnswer = false): Observable<Cart> {
+    const context = new HttpContext().set(LOST_ANSWER_CHECKED, checkingLostAnswer);
+    return this.cartOf(this.http.delete<ApiEnvelope<unknown>>(storeUrl(`/v1/carts/${pathId(id)}`), { context }));
   }
 
   private publish(cart: Cart): void {

@@ -364,11 +364,16 @@ export class CartPage implements OnDestroy {
   deleteCart(): void {
     const id = this.cart()?.id;
     if (id === null || id === undefined) return;
-    this.runWithOverlay('Vaciando carrito.', this.cartService.deleteCart(id), (cart) => {
-      this.isEmpty.set(true);
-      this.cart.set(cart);
-      void this.alertService.presentToast('Carrito vaciado.');
-    });
+    this.runWithOverlay(
+      'Vaciando carrito.',
+      this.cartService.deleteCart(id, true),
+      (cart) => {
+        this.isEmpty.set(true);
+        this.cart.set(cart);
+        void this.alertService.presentToast('Carrito vaciado.');
+      },
+      (cart) => cart.getCartQuantity() === 0,
+    );
   }
 
   openProduct(line: CartDetail, sliding?: Closable): void {

@@ -44,7 +44,7 @@ describe('sale orders', () => {
     expect((await orders.card(7)).total).toMatch(/^Total:\$[\d,]+\.\d\d USD$/);
     expect(await pagesAsked()).toEqual(['1']);
     await settled(h, page);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await expectAccessible(page);
 
     await orders.scrollToEnd();

@@ -441,7 +441,7 @@ describe('saving', () => {
     { lost: 'after the store saved it', acted: true, toast: 'Preferencias guardadas.' },
     { lost: 'before it reached the store', acted: false, toast: 'Se ha generado un error.' },
   ])('a save whose answer was lost $lost says what the preferences read again hold', async (c) => {
-    const { page, screen } = await openPreferences('cliente');
+    const { page, screen } = await openPreferences('cliente', 360);
     await screen.waitUntilLoaded();
     await screen.currency.choose('usd');
     await page.route(`**/api/v1/user-preferences`, async (route) => {
@@ -455,6 +455,7 @@ describe('saving', () => {
     await settled(h, page);
     expect(await toastTexts(page)).toEqual([c.toast]);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expectAccessible(page);
     expect(await savedBodies()).toHaveLength(c.acted ? 1 : 0);
     // Read on entry and again after the save (back online, the screen then reads its lists anew as well).
     expect((await h.requests('GET', SAVE_PATH)).length).toBeGreaterThanOrEqual(2);

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { finalize } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { imageBrand } from '../../../api/image-transforms';
 import { dismissOnHistoryBack } from '../../../feedback/dismiss-on-history-back';
@@ -16,7 +15,7 @@ let instances = 0;
 /** The upcoming courses, fetched once when the list is created, with placeholders until they arrive. */
 @Component({
   selector: 'app-training-list',
-  imports: [IonButton, IonSkeletonText],
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './training-list.html',
   styles: [
@@ -64,6 +63,39 @@ let instances = 0;
         aspect-ratio: 1;
         object-fit: contain;
         justify-self: end;
+      }
+      /* The toolkit's animated skeleton text, drawn as plain elements: fifteen of them came with every dashboard. */
+      .training-skeleton {
+        --background: rgba(var(--background-rgb, var(--ion-text-color-rgb, 0, 0, 0)), 0.065);
+        position: relative;
+        display: block;
+        width: 100%;
+        height: inherit;
+        margin-top: 4px;
+        margin-bottom: 4px;
+        border-radius: var(--border-radius, inherit);
+        background: linear-gradient(
+          to right,
+          rgba(var(--background-rgb, var(--ion-text-color-rgb, 0, 0, 0)), 0.065) 8%,
+          rgba(var(--background-rgb, var(--ion-text-color-rgb, 0, 0, 0)), 0.135) 18%,
+          rgba(var(--background-rgb, var(--ion-text-color-rgb, 0, 0, 0)), 0.065) 33%
+        );
+        background-size: 800px 104px;
+        line-height: 10px;
+        user-select: none;
+        pointer-events: none;
+        animation: training-shimmer 1s linear infinite forwards;
+      }
+      .training-skeleton > span {
+        display: inline-block;
+      }
+      @keyframes training-shimmer {
+        0% {
+          background-position: -400px 0;
+        }
+        100% {
+          background-position: 400px 0;
+        }
       }
       .training-skeleton-date {
         width: 150px;

@@ -3,6 +3,7 @@ import { finalize } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { imageBrand } from '../../../api/image-transforms';
+import { DeferredDrawing } from '../../../feedback/deferred-drawing';
 import { dismissOnHistoryBack } from '../../../feedback/dismiss-on-history-back';
 import { ShowTrainingPage } from '../show-training/show-training-page';
 import { Training } from '../training';
@@ -129,6 +130,8 @@ export class TrainingList {
   private opening = false;
 
   private readonly trainingService = inject(TrainingService);
+  // On the dashboard the courses are drawn once its first banner is painted.
+  private readonly drawing = inject(DeferredDrawing, { optional: true });
   private loading = false;
 
   constructor() {
@@ -146,7 +149,11 @@ export class TrainingList {
     this.trainingService
       .getTrainings()
       .pipe(finalize(() => (this.loading = false)))
-      .subscribe((trainings) => this.trainings.set(trainings));
+      .subscribe((trainings) => {
+        const draw = () => this.trainings.set(trainings);
+        if (this.drawing) this.drawing.run(draw);
+        else draw();
+      });
   }
 
   /** Opens the course details; a second tap while they open does not stack another. */

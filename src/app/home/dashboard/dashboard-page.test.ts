@@ -170,6 +170,29 @@ describe('DashboardPage', () => {
     expect(images()[1]).toEqual({ src: `${API_DOMAIN}/storage/banners/2.svg`, loading: 'lazy' });
   });
 
+  it("draws the banners and starts their carousel in the answer's own task", async () => {
+    const started: HTMLElement[] = [];
+    if (!customElements.get('swiper-container')) {
+      customElements.define(
+        'swiper-container',
+        class extends HTMLElement {
+          initialize() {
+            started.push(this);
+          }
+        },
+      );
+    }
+    page['carouselModules'].set([]);
+    overlay.resolve();
+    storedUser.resolve(null);
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
+
+    banners.next([banner('storage/banners/1.svg')]);
+    expect(images().map((i) => i.src)).toEqual([`${API_DOMAIN}/storage/banners/1.svg`]);
+    expect(started).toEqual([fixture.nativeElement.querySelector('swiper-container')]);
+  });
+
   it('without a stored user skips only the push registration', async () => {
     overlay.resolve();
     storedUser.resolve(null);

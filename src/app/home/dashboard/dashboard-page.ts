@@ -1,7 +1,9 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  DestroyRef,
   ElementRef,
   ErrorHandler,
   afterRenderEffect,
@@ -67,6 +69,8 @@ export class DashboardPage {
   private readonly productService = inject(ProductService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly drawing = inject(DeferredDrawing, { self: true });
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private destroyed = false;
 
   readonly slideOpts: SlideOptions = { initialSlide: 0, speed: 500, autoplay: true };
   /** Absent until the first answer; the previous list stays until the next one replaces it. */
@@ -94,6 +98,7 @@ export class DashboardPage {
   constructor() {
     // Made while the screen is made, so the entry's overlay does not wait behind the screen's own elements.
     this.loadingService.prepare(LOADING_MESSAGE);
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     import('./carousel-element').then(
       (m) => this.carouselModules.set(m.carouselModules),
       (error: unknown) => this.errorHandler.handleError(error),
@@ -155,6 +160,13 @@ export class DashboardPage {
         if (first) new Image().src = imageBanner(first);
         else this.drawing.releaseAfterPaint();
         this.banners.set(banners);
+        if (this.destroyed) return;
+        // Drawn and started in the answer's own task, so the next frame already paints the first banner rather
+        // than the one after the scheduler's pass.
+        this.changeDetector.detectChanges();
+        const element = this.carousel()?.nativeElement;
+        const modules = this.carouselModules();
+        if (element && modules) this.startCarousel(element, modules);
       });
   }
 

@@ -71,6 +71,39 @@ describe('product list', () => {
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
   });
 
+  it('a customer still flicking at the end when a page comes in gets the next page asked at once, once', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    const asked = () => h.requests('GET', '/api/v2/products').then((r) => r.map((q) => q.query.page));
+    await list.openCategory(LARGE_LEAF);
+    await settled(h, page);
+
+    await h.fault({ method: 'GET', path: '/api/v2/products', delayMs: 1500 });
+    await list.scrollToEnd();
+    await list.loader.getByText('Cargando productos...').waitFor();
+    // The finger keeps moving at the end it reached, a pixel up and down each frame, never towards the new end.
+    await list.content.evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const top = scroller.scrollTop;
+      const state = window as unknown as { flicking: boolean };
+      state.flicking = true;
+      let frame = 0;
+      const wiggle = () => {
+        if (!state.flicking) return;
+        scroller.scrollTop = top - (++frame % 2);
+        requestAnimationFrame(wiggle);
+      };
+      requestAnimationFrame(wiggle);
+    });
+    await expect.poll(asked, { timeout: 5000 }).toEqual(['1', '2', '3']);
+    await page.evaluate(() => ((window as unknown as { flicking: boolean }).flicking = false));
+    await expect.poll(() => list.cards.count()).toBe(3 * PAGE_SIZE);
+    await settled(h, page);
+    expect(await asked()).toEqual(['1', '2', '3']);
+    expect(await list.count()).toBe(` Mostrando ${3 * PAGE_SIZE} resultados de ${LARGE_CATEGORY_COUNT} `);
+  });
+
   it('a brand and a price range narrow the list with their conditions after the category', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

@@ -1,15 +1,18 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { FilterOption } from '../product-filter-options';
+import { tickedState } from '../../screens/toolkit-event-detail';
 
 export type OptionsFilterMode = 'multiple' | 'single';
 
 /** One list of tick boxes; in single mode ticking one unticks the rest. */
 @Component({
   selector: 'app-options-filter',
-  imports: [IonList, IonItem, IonCheckbox],
+  imports: [IonList, IonItem],
+  // The boxes are the toolkit's element without its form binding (see toolkit-event-detail).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The heading sits outside the list: a list holds only its items.
   template: `<h2 class="options-filter-header">{{ filterHeader() }}</h2>
@@ -18,9 +21,9 @@ export type OptionsFilterMode = 'multiple' | 'single';
         <ion-item class="options-filter-option">
           <ion-checkbox
             justify="start"
-            labelPlacement="end"
+            label-placement="end"
             [checked]="option.checked"
-            (ionChange)="toggle(option, $event.detail.checked)"
+            (ionChange)="toggle(option, tickedState($event))"
             >{{ option.label }}</ion-checkbox
           >
         </ion-item>
@@ -45,6 +48,11 @@ export class OptionsFilter {
   readonly filterHeader = input('');
   readonly mode = input<OptionsFilterMode>('multiple');
   readonly optionSelectedEvent = output<FilterOption[]>();
+  protected readonly tickedState = tickedState;
+
+  constructor() {
+    defineCheckbox();
+  }
 
   /** The option records are the page answer's own, so the panel reads the ticks of every list from them. */
   toggle(option: FilterOption, checked: boolean): void {

@@ -1,9 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonRange } from '@ionic/angular/ion-range';
 import type { RangeValue } from '@ionic/core/components';
 import { FilterCondition } from '../../api/filter-condition';
 import { priceRangeConditions } from './filter-conditions';
+import { toolkitEventDetail } from '../../screens/toolkit-event-detail';
 
 export interface PriceRange {
   lower: number | null;
@@ -13,7 +22,9 @@ export interface PriceRange {
 /** A two-knob slider over the selection's list prices, with "Aplicar" and, while a range is held, "Borrar ". */
 @Component({
   selector: 'app-price-range-filter',
-  imports: [IonRange, IonButton],
+  imports: [IonButton],
+  // The slider is the toolkit's element without its form binding (see toolkit-event-detail).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<section class="price-range-filter" aria-labelledby="price-range-title">
     <h2 id="price-range-title" class="price-range-title">Precio de lista</h2>
@@ -27,7 +38,7 @@ export interface PriceRange {
       [max]="sliderMax()"
       [disabled]="disabled()"
       [value]="knobs()"
-      (ionInput)="knobsMoved($event.detail.value)"
+      (ionInput)="knobsMoved(toolkitEventDetail($event).value)"
     />
     <div class="price-range-row">
       <ion-button class="price-range-apply" size="small" [disabled]="!hasBounds()" (click)="apply()"
@@ -97,10 +108,15 @@ export class PriceRangeFilter {
   }));
   // A missing bound shows no number, never "NaN" or "undefined".
   readonly rangeText = computed(() => `$${this.rangeMin() ?? ''} - $${this.rangeMax() ?? ''}`);
+  protected readonly toolkitEventDetail = toolkitEventDetail;
 
-  knobsMoved(value: RangeValue | null): void {
+  constructor() {
+    defineRange();
+  }
+
+  knobsMoved(value: unknown): void {
     // A disabled slider's own value (the stand-in span) is no choice of the customer's.
-    if (typeof value !== 'object' || value === null || this.disabled()) return;
+    if (!isKnobPair(value) || this.disabled()) return;
     this.rangeValue.set({ lower: value.lower, upper: value.upper });
   }
 
@@ -110,6 +126,10 @@ export class PriceRangeFilter {
     if (upper === null || lower === null) return;
     this.rangeUpdatedEvent.emit(priceRangeConditions(upper, lower));
   }
+}
+
+function isKnobPair(value: unknown): value is Exclude<RangeValue, number> {
+  return typeof value === 'object' && value !== null;
 }
 
 function bound(value: unknown): number | null {

@@ -29,6 +29,7 @@ describe('ProductPage', () => {
   let loading: { presentLoading: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn> };
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let categoryId: string | null;
+  let shown: () => (string | null)[];
 
   beforeEach(() => {
     const pager = new Pager('move-on');
@@ -79,9 +80,13 @@ describe('ProductPage', () => {
         },
       ],
     });
-    // The screen's logic alone; the cards and the panel have their own tests.
-    TestBed.overrideComponent(ProductPage, { set: { imports: [], template: '' } });
-    page = TestBed.createComponent(ProductPage).componentInstance;
+    // The screen's logic and a bare list of its products; the cards and the panel have their own tests.
+    TestBed.overrideComponent(ProductPage, {
+      set: { imports: [], template: '@for (p of products(); track p.id) {<i>{{ p.id }}</i>}' },
+    });
+    const fixture = TestBed.createComponent(ProductPage);
+    page = fixture.componentInstance;
+    shown = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('i')].map((i) => i.textContent);
   });
 
   const reply = (index: number, envelope: ProductPageEnvelope) => requests[index].answer.next(envelope);
@@ -99,6 +104,16 @@ describe('ProductPage', () => {
     expect(page.productFilterOptions()?.getMaxListPriceOption()).toBe(900);
     expect(loading.dismissLoading).toHaveBeenCalled();
     await expect.poll(() => page.isSecondaryUser()).toBe(true);
+  });
+
+  it("draws each page in its answer's own task, before the next frame", () => {
+    page.ionViewWillEnter();
+    reply(0, answer([1, 2], 3));
+    expect(shown()).toEqual(['1', '2']);
+    drawn();
+    page.loadNextPage();
+    reply(1, answer([3], 3));
+    expect(shown()).toEqual(['1', '2', '3']);
   });
 
   it('appends further pages with the latest conditions and stops at the first empty page', () => {

@@ -37,6 +37,7 @@ import { ProductFilterOptions } from '../product-filter-options';
 import { ProductService } from '../product-service';
 import { LOADING_PRODUCT_TEXT, openProductDetail } from '../product-detail/product-address';
 import { openQuantitySelector } from '../quantity-selector/quantity-selector';
+import { handOverLoader } from './hand-over-loader';
 import { ProductAddition, ProductDetailCard } from './product-detail-card';
 
 export const FILTERS_MENU_ID = 'filtersMenu';
@@ -109,6 +110,11 @@ export class ProductPage {
   readonly firstPageArrived = signal(false);
 
   private readonly infiniteScroll = viewChild('infiniteScroll', { read: ElementRef });
+  private readonly content = viewChild('content', { read: ElementRef });
+  private scroller: HTMLElement | undefined;
+  /** True from the loader's ask for a page until its wait is ended. */
+  private loaderWaiting = false;
+  private cancelHandOver: (() => void) | null = null;
   private readonly adding = new Set<number>();
   private inventoriesAsked = false;
   private selectionRound = -1;
@@ -140,6 +146,7 @@ export class ProductPage {
     // Also drops a page still on its way: it must not fill the list left behind. A list entered meanwhile (its
     // entry comes before this leave) has restarted the counter for itself: restarting it again would drop its pages.
     if (this.productService.productPageRound === this.selectionRound) this.productService.restartProductPage();
+    this.cancelHandOver?.();
     this.scrollDisabled.set(false);
     this.products.set([]);
     this.firstPageArrived.set(false);
@@ -167,6 +174,7 @@ export class ProductPage {
   loadNextPage(): void {
     // The toolkit's spinner is an unnamed progress bar; "Cargando productos..." beside it already says it all.
     this.loaderElement()?.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
+    this.loaderWaiting = true;
     if (!this.paging.isOpen) {
       this.completeScroll();
       return;
@@ -220,6 +228,9 @@ export class ProductPage {
   }
 
   private startSelection(filters: FilterCondition[]): void {
+    // A new selection's first page ends any wait of the loader, as it always has.
+    this.cancelHandOver?.();
+    this.loaderWaiting = false;
     this.scrollDisabled.set(false);
     void this.loadingService.presentLoading(LOADING_PRODUCTS);
     this.products.set([]);
@@ -234,10 +245,12 @@ export class ProductPage {
 
   private loadPage(filters: FilterCondition[]): void {
     const round = this.pagingRound;
+    this.readScroller();
     this.productService
       .getProducts(filters)
       .pipe(tap({ next: () => this.paging.pageIn(round, true), error: () => this.paging.pageIn(round, false) }))
       .subscribe((page) => {
+        let formerScrollHeight: number | undefined;
         this.totalProducts.set(page.total);
         this.productFilterOptions.set(page.filterOptions);
         if (page.products.length === 0) {
@@ -247,17 +260,45 @@ export class ProductPage {
           this.scrollDisabled.set(true);
           this.completeScroll();
         } else {
+          formerScrollHeight = this.scroller?.scrollHeight;
           this.products.update((loaded) => loaded.concat(page.products));
         }
         this.firstPageArrived.set(true);
         if (!this.panelDrawn()) whenIdle(() => this.panelDrawn.set(true), PANEL_IDLE_TIMEOUT_MS);
+        // The cards are created in the answer's own task: left to the next frame, their creation and that frame's
+        // style, layout and paint made one long task that held the scroll.
+        this.changeDetector.detectChanges();
         this.loadingService.dismissLoading();
-        this.completeScroll();
+        this.endLoaderWait(formerScrollHeight);
       });
   }
 
+  /** Ends the loader's wait for an appended page, or hands it over when the page came at the loader's ask. */
+  private endLoaderWait(formerScrollHeight: number | undefined): void {
+    const loader = this.loaderElement();
+    if (!this.loaderWaiting || !loader || !this.scroller || formerScrollHeight === undefined) {
+      this.completeScroll();
+      return;
+    }
+    this.loaderWaiting = false;
+    this.cancelHandOver = handOverLoader(loader, this.scroller, formerScrollHeight, () => {
+      this.cancelHandOver = null;
+      this.loadNextPage();
+    });
+  }
+
   private completeScroll(): void {
+    this.loaderWaiting = false;
+    this.cancelHandOver?.();
+    this.cancelHandOver = null;
     void this.loaderElement()?.complete();
+  }
+
+  /** The list's scrolling element, which the toolkit hands out only asynchronously; asked before it is needed. */
+  private readScroller(): void {
+    if (this.scroller) return;
+    const content = this.content()?.nativeElement as HTMLIonContentElement | undefined;
+    void content?.getScrollElement().then((element) => (this.scroller = element));
   }
 
   private loaderElement(): HTMLIonInfiniteScrollElement | undefined {

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -10,7 +11,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Observable, Subject, catchError, finalize, of, switchMap, timer } from 'rxjs';
 import { AlertService } from '../../feedback/alert-service';
@@ -20,6 +21,7 @@ import { AddToCartService } from '../add-to-cart-service';
 import { Product } from '../product';
 import { ProductService } from '../product-service';
 import { LOADING_PRODUCT_TEXT, openProductDetail } from '../product-detail/product-address';
+import { typedText } from '../../screens/toolkit-event-detail';
 
 export const SEARCH_PAUSE_MS = 500;
 export const NO_RESULTS_TOAST = 'No se encontraron productos con estos parametros';
@@ -33,7 +35,8 @@ type SearchStep = { text: string; pause: number };
 /** Search box with floating results; each search bar is its own instance. */
 @Component({
   selector: 'app-product-searchbar',
-  imports: [IonSearchbar],
+  // The box is the toolkit's element without its form binding (see toolkit-event-detail).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product-searchbar.html',
   styles: [
@@ -144,8 +147,10 @@ export class ProductSearchbar {
   private busy = false;
 
   private readonly steps$ = new Subject<SearchStep>();
+  protected readonly typedText = typedText;
 
   constructor() {
+    defineSearchbar();
     afterNextRender(() => void this.nameSearchControls());
     // Each step supersedes the one before: a pending pause restarts and an answer on its way is dropped,
     // so results of an older text never replace those of the newer one, nor refill a cleared box.

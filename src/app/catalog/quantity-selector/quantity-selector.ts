@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -8,6 +8,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { dismissOnHistoryBack } from '../../feedback/dismiss-on-history-back';
 import { oneAtATime } from '../../feedback/one-at-a-time';
+import { typedText } from '../../screens/toolkit-event-detail';
 
 /** The whole number the text starts with ("12ab" gives 12, "1.5" gives 1); null when it starts otherwise. */
 export function leadingWholeNumber(text: unknown): number | null {
@@ -41,7 +42,9 @@ export const openQuantitySelector = oneAtATime(async function presentQuantitySel
 
 @Component({
   selector: 'app-quantity-selector',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonInput, IonButton],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonButton],
+  // The field is the toolkit's element without its form binding (see toolkit-event-detail).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- Heading and buttons stay outside the list: a list holds only its rows. -->
@@ -67,7 +70,7 @@ export const openQuantitySelector = oneAtATime(async function presentQuantitySel
             placeholder="Ingresar cantidad"
             aria-label="Ingresar cantidad"
             [value]="customText()"
-            (ionInput)="customQuantityChanged($event.detail.value)"
+            (ionInput)="customQuantityChanged(typedText($event))"
           />
         </ion-item>
       }
@@ -100,6 +103,11 @@ export class QuantitySelector {
   readonly enableCustomQuantityInput = signal(false);
   readonly customText = signal('');
   customQuantity: number | null = null;
+  protected readonly typedText = typedText;
+
+  constructor() {
+    defineInput();
+  }
 
   selectQuantity(quantity: number): void {
     this.close(quantity);

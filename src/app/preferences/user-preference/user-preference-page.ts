@@ -1,12 +1,22 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -17,9 +27,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
@@ -44,6 +52,8 @@ import { MXN_FLAG_IMAGE, USD_FLAG_IMAGE } from '../../currency/currency';
 import { Branch } from '../branch';
 import { BranchDeliveryAuthorizePerson } from '../branch-delivery-authorize-person';
 import { CfdiOption } from '../cfdi-option';
+import { ChoiceValueAccessor } from '../choice-value-accessor';
+import { tickedState } from '../../screens/toolkit-event-detail';
 import { DeliveryOffice } from '../delivery-office';
 import { DeliveryOfficeSelector } from '../delivery-office-selector/delivery-office-selector';
 import { MOVRA_CREDIT, PaymentMethod, optionsOf } from '../payment-method';
@@ -112,6 +122,7 @@ function createRegisterForm(): FormGroup<FormControls> {
   imports: [
     NgTemplateOutlet,
     ReactiveFormsModule,
+    ChoiceValueAccessor,
     IonHeader,
     IonContent,
     IonSkeletonText,
@@ -121,21 +132,21 @@ function createRegisterForm(): FormGroup<FormControls> {
     IonLabel,
     IonAvatar,
     IonThumbnail,
-    IonRadioGroup,
     IonRadio,
     IonGrid,
     IonRow,
     IonCol,
     IonCard,
     IonCardContent,
-    IonSelect,
     IonSelectOption,
     IonButton,
     IonIcon,
-    IonCheckbox,
     PageHeader,
     AddressCard,
   ],
+  // Selects, radio groups and the tick box are the toolkit's elements without its form binding (see
+  // ChoiceValueAccessor).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './user-preference-page.html',
   styleUrl: './user-preference-page.scss',
@@ -151,6 +162,7 @@ export class UserPreferencePage {
   private readonly offline = inject(OfflineService);
 
   readonly registerForm = createRegisterForm();
+  protected readonly tickedState = tickedState;
 
   readonly branches = signal<Branch[]>([]);
   /** Absent until its first answer; an empty list then counts as present. */
@@ -198,6 +210,9 @@ export class UserPreferencePage {
   private loadGeneration = 0;
 
   constructor() {
+    defineSelect();
+    defineRadioGroup();
+    defineCheckbox();
     addIcons({ caretDown });
     const controls = this.registerForm.controls;
     controls.default_delivery_method.valueChanges

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,10 +15,13 @@ import { SessionService } from '../../session/session-service';
 import { SignInIntent } from '../../session/sign-in-intent';
 import { GLOBAL_MENU_ID } from '../../feedback/global-menu';
 import { APP_VERSION } from '../../platform/settings';
+import { typedText } from '../toolkit-event-detail';
 
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonInput, IonButton, IonRippleEffect, IonFooter, IonToolbar, IonTitle, AppConfigLinkList],
+  imports: [IonContent, IonButton, IonRippleEffect, IonFooter, IonToolbar, IonTitle, AppConfigLinkList],
+  // The fields are the toolkit's element without its form binding (see toolkit-event-detail).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styles: [
@@ -118,6 +121,10 @@ export class LoginPage {
   readonly loginContentConfigs = computed(() => this.atLocation('login_content'));
   readonly loginFooterConfigs = computed(() => this.atLocation('login_footer'));
 
+  constructor() {
+    defineInput();
+  }
+
   ionViewWillEnter(): void {
     this.inView = true;
     void this.menuController.enable(false, GLOBAL_MENU_ID);
@@ -163,7 +170,7 @@ export class LoginPage {
   }
 
   fieldValue(event: Event): string {
-    return String((event as Partial<CustomEvent<{ value?: string | null }>>).detail?.value ?? '');
+    return typedText(event);
   }
 
   // The form is there for password managers and the keyboard; the page never reloads. Enter in a field is taken

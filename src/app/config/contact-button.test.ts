@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
+import { DeferredDrawing } from '../feedback/deferred-drawing';
 import { IabService } from '../platform/iab-service';
 import { WHATSAPP_HOST } from '../platform/settings';
 import { AppConfig } from './app-config';
@@ -80,5 +81,25 @@ describe('ContactButton', () => {
     await publish(configs);
 
     expect(button()).toBeNull();
+  });
+
+  it('on a screen that paints its main content first, appears once that content is painted', async () => {
+    TestBed.resetTestingModule();
+    const drawing = new DeferredDrawing();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: IabService, useValue: { openWithBrowser } },
+        { provide: DeferredDrawing, useValue: drawing },
+      ],
+    });
+    service = TestBed.inject(AppConfigService);
+    fixture = TestBed.createComponent(ContactButton);
+    await publish([record('whatsapp', { phone_number: '55' })]);
+    expect(button()).toBeNull();
+
+    drawing.release();
+    await fixture.whenStable();
+    expect(button()).not.toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp } from 'ionicons/icons';
+import { DeferredDrawing } from '../feedback/deferred-drawing';
 import { IabService } from '../platform/iab-service';
 import { WHATSAPP_HOST } from '../platform/settings';
 import { AppConfig } from './app-config';
@@ -50,6 +51,8 @@ export function whatsappUrl(phone: string): string {
 })
 export class ContactButton {
   private readonly iabService = inject(IabService);
+  // On the dashboard the button is drawn once its first banner is painted.
+  private readonly drawing = inject(DeferredDrawing, { optional: true });
 
   readonly phoneNumber = signal<string | null>(null);
 
@@ -57,7 +60,11 @@ export class ContactButton {
     addIcons({ logoWhatsapp });
     inject(AppConfigService)
       .appConfigs$.pipe(takeUntilDestroyed())
-      .subscribe((configs) => this.phoneNumber.set(whatsappPhone(configs)));
+      .subscribe((configs) => {
+        const draw = () => this.phoneNumber.set(whatsappPhone(configs));
+        if (this.drawing) this.drawing.run(draw);
+        else draw();
+      });
   }
 
   openChat(): void {

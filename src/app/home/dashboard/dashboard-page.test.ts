@@ -8,6 +8,7 @@ import { ProductService } from '../../catalog/product-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigService } from '../../config/app-config-service';
 import { ContactButton } from '../../config/contact-button';
+import { DEFERRED_DRAWING_MAX_MS, DeferredDrawing } from '../../feedback/deferred-drawing';
 import { LoadingService } from '../../feedback/loading-service';
 import { ExchangeRate, ExchangeRateService } from '../../currency/exchange-rate-service';
 import { PageHeader } from '../../screens/page-header/page-header';
@@ -169,6 +170,29 @@ describe('DashboardPage', () => {
     expect(images()[1]).toEqual({ src: `${API_DOMAIN}/storage/banners/2.svg`, loading: 'lazy' });
   });
 
+  it("draws the banners and starts their carousel in the answer's own task", async () => {
+    const started: HTMLElement[] = [];
+    if (!customElements.get('swiper-container')) {
+      customElements.define(
+        'swiper-container',
+        class extends HTMLElement {
+          initialize() {
+            started.push(this);
+          }
+        },
+      );
+    }
+    page['carouselModules'].set([]);
+    overlay.resolve();
+    storedUser.resolve(null);
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
+
+    banners.next([banner('storage/banners/1.svg')]);
+    expect(images().map((i) => i.src)).toEqual([`${API_DOMAIN}/storage/banners/1.svg`]);
+    expect(started).toEqual([fixture.nativeElement.querySelector('swiper-container')]);
+  });
+
   it('without a stored user skips only the push registration', async () => {
     overlay.resolve();
     storedUser.resolve(null);
@@ -284,5 +308,40 @@ describe('DashboardPage', () => {
     void page.ionViewWillEnter();
     await fixture.whenStable();
     expect(offered()).toBe(true);
+  });
+
+  describe('the courses and the contact button, drawn after the first banner', () => {
+    const held = () => {
+      const drawn: string[] = [];
+      fixture.debugElement.injector.get(DeferredDrawing).run(() => drawn.push('courses'));
+      return drawn;
+    };
+    const firstPicture = () => fixture.nativeElement.querySelector('.dashboard-banner-image') as HTMLImageElement;
+
+    it.each([
+      { case: 'the first picture loads', answer: () => banners.next([banner('b/1.svg')]), picture: 'load' },
+      { case: 'the first picture fails', answer: () => banners.next([banner('b/1.svg')]), picture: 'error' },
+      { case: 'no banner is published', answer: () => banners.next([]), picture: null },
+      { case: 'the banners fail', answer: () => banners.error(new Error('500')), picture: null },
+    ])('wait until the frame after the first banner, and are drawn once $case', async ({ answer, picture }) => {
+      overlay.resolve();
+      storedUser.resolve(null);
+      await page.ionViewWillEnter();
+      const drawn = held();
+      config.onUnhandledError = () => undefined;
+      try {
+        answer();
+        await fixture.whenStable();
+        if (picture) {
+          await flush();
+          expect(drawn).toEqual([]);
+          firstPicture().dispatchEvent(new Event(picture));
+        }
+        // Well before the cap would draw them anyway.
+        await vi.waitFor(() => expect(drawn).toEqual(['courses']), { timeout: DEFERRED_DRAWING_MAX_MS / 2 });
+      } finally {
+        config.onUnhandledError = null;
+      }
+    });
   });
 });

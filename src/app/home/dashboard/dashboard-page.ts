@@ -1,7 +1,9 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  DestroyRef,
   ElementRef,
   ErrorHandler,
   afterRenderEffect,
@@ -14,11 +16,12 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { finalize } from 'rxjs';
+import { finalize, tap } from 'rxjs';
 import { imageBanner } from '../../api/image-transforms';
 import { ContactButton } from '../../config/contact-button';
 import { ProductSearchbar } from '../../catalog/product-searchbar/product-searchbar';
 import { ProductService } from '../../catalog/product-service';
+import { DeferredDrawing } from '../../feedback/deferred-drawing';
 import { LoadingService } from '../../feedback/loading-service';
 import { PageHeader } from '../../screens/page-header/page-header';
 import { GLOBAL_MENU_ID } from '../../feedback/global-menu';
@@ -55,6 +58,8 @@ type CarouselElement = HTMLElement & {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
+  // The courses and the contact button are drawn after the first banner, which the customer waits for.
+  providers: [DeferredDrawing],
 })
 export class DashboardPage {
   private readonly loadingService = inject(LoadingService);
@@ -63,6 +68,9 @@ export class DashboardPage {
   private readonly dashboardEntry = inject(DashboardEntryService);
   private readonly productService = inject(ProductService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly drawing = inject(DeferredDrawing, { self: true });
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private destroyed = false;
 
   readonly slideOpts: SlideOptions = { initialSlide: 0, speed: 500, autoplay: true };
   /** Absent until the first answer; the previous list stays until the next one replaces it. */
@@ -90,6 +98,7 @@ export class DashboardPage {
   constructor() {
     // Made while the screen is made, so the entry's overlay does not wait behind the screen's own elements.
     this.loadingService.prepare(LOADING_MESSAGE);
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     import('./carousel-element').then(
       (m) => this.carouselModules.set(m.carouselModules),
       (error: unknown) => this.errorHandler.handleError(error),
@@ -137,7 +146,11 @@ export class DashboardPage {
     const cap = setTimeout(releaseOverlay, BANNER_OVERLAY_MAX_MS);
     this.bannerService
       .getBanner()
-      .pipe(finalize(releaseOverlay))
+      .pipe(
+        finalize(releaseOverlay),
+        // No banner will be painted: what waits for it is drawn now.
+        tap({ error: () => this.drawing.releaseAfterPaint() }),
+      )
       .subscribe((banners) => {
         // An answer for an earlier entry that comes after a later one began is stale.
         if (entry !== this.entry) return;
@@ -145,8 +158,22 @@ export class DashboardPage {
         // the header's and the menu's answers; the slide's own image then takes it from the browser's cache.
         const first = banners[0]?.banner_url_mobile;
         if (first) new Image().src = imageBanner(first);
+        else this.drawing.releaseAfterPaint();
         this.banners.set(banners);
+        if (this.destroyed) return;
+        // Drawn and started in the answer's own task, so the next frame already paints the first banner rather
+        // than the one after the scheduler's pass.
+        this.changeDetector.detectChanges();
+        const element = this.carousel()?.nativeElement;
+        const modules = this.carouselModules();
+        if (element && modules) this.startCarousel(element, modules);
       });
+  }
+
+  /** The first banner's picture is in (or failed): the others may load, and what waited is drawn after it. */
+  firstBannerDone(): void {
+    this.firstBannerSettled.set(true);
+    this.drawing.releaseAfterPaint();
   }
 
   // A hidden carousel would go on turning and timing its slides on every frame, and slow the screen in view.

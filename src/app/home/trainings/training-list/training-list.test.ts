@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { BRAND_SYMBOL } from '../../../api/image-transforms';
+import { DeferredDrawing } from '../../../feedback/deferred-drawing';
 import { API_DOMAIN } from '../../../platform/settings';
 import { ShowTrainingPage } from '../show-training/show-training-page';
 import { Training } from '../training';
@@ -87,5 +88,27 @@ describe('TrainingList', () => {
 
     expect(create).toHaveBeenCalledTimes(1);
     expect(create).toHaveBeenCalledWith({ component: ShowTrainingPage, componentProps: { training: courses[1] } });
+  });
+
+  it('on a screen that paints its main content first, the courses keep their placeholders until it has', async () => {
+    TestBed.resetTestingModule();
+    const drawing = new DeferredDrawing();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: TrainingService, useValue: { getTrainings } },
+        { provide: ModalController, useValue: { create } },
+        { provide: DeferredDrawing, useValue: drawing },
+      ],
+    });
+    fixture = TestBed.createComponent(TrainingList);
+    answer.next([course(2, 'Ventas', '2024-03-05', null)]);
+    await fixture.whenStable();
+    expect(all('.training-placeholder')).toHaveLength(5);
+
+    drawing.release();
+    await fixture.whenStable();
+    expect(all('.training-placeholder')).toHaveLength(0);
+    expect(all('.training-name').map((e) => e.textContent)).toEqual(['Ventas']);
   });
 });

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { finalize } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { imageBrand } from '../../../api/image-transforms';
+import { DeferredDrawing } from '../../../feedback/deferred-drawing';
 import { dismissOnHistoryBack } from '../../../feedback/dismiss-on-history-back';
 import { ShowTrainingPage } from '../show-training/show-training-page';
 import { Training } from '../training';
@@ -16,7 +16,7 @@ let instances = 0;
 /** The upcoming courses, fetched once when the list is created, with placeholders until they arrive. */
 @Component({
   selector: 'app-training-list',
-  imports: [IonButton, IonSkeletonText],
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './training-list.html',
   styles: [
@@ -65,6 +65,39 @@ let instances = 0;
         object-fit: contain;
         justify-self: end;
       }
+      /* The toolkit's animated skeleton text, drawn as plain elements: fifteen of them came with every dashboard. */
+      .training-skeleton {
+        --background: rgba(var(--background-rgb, var(--ion-text-color-rgb, 0, 0, 0)), 0.065);
+        position: relative;
+        display: block;
+        width: 100%;
+        height: inherit;
+        margin-top: 4px;
+        margin-bottom: 4px;
+        border-radius: var(--border-radius, inherit);
+        background: linear-gradient(
+          to right,
+          rgba(var(--background-rgb, var(--ion-text-color-rgb, 0, 0, 0)), 0.065) 8%,
+          rgba(var(--background-rgb, var(--ion-text-color-rgb, 0, 0, 0)), 0.135) 18%,
+          rgba(var(--background-rgb, var(--ion-text-color-rgb, 0, 0, 0)), 0.065) 33%
+        );
+        background-size: 800px 104px;
+        line-height: 10px;
+        user-select: none;
+        pointer-events: none;
+        animation: training-shimmer 1s linear infinite forwards;
+      }
+      .training-skeleton > span {
+        display: inline-block;
+      }
+      @keyframes training-shimmer {
+        0% {
+          background-position: -400px 0;
+        }
+        100% {
+          background-position: 400px 0;
+        }
+      }
       .training-skeleton-date {
         width: 150px;
         max-width: 100%;
@@ -97,6 +130,8 @@ export class TrainingList {
   private opening = false;
 
   private readonly trainingService = inject(TrainingService);
+  // On the dashboard the courses are drawn once its first banner is painted.
+  private readonly drawing = inject(DeferredDrawing, { optional: true });
   private loading = false;
 
   constructor() {
@@ -114,7 +149,11 @@ export class TrainingList {
     this.trainingService
       .getTrainings()
       .pipe(finalize(() => (this.loading = false)))
-      .subscribe((trainings) => this.trainings.set(trainings));
+      .subscribe((trainings) => {
+        const draw = () => this.trainings.set(trainings);
+        if (this.drawing) this.drawing.run(draw);
+        else draw();
+      });
   }
 
   /** Opens the course details; a second tap while they open does not stack another. */

@@ -66,7 +66,8 @@ const categoryMetrics = {
  */
 export const categories = {
   name: 'categories',
-  pages: ['app'],
+  // With BENCH_BASE_BUILD the earlier build takes its turns beside the app.
+  pages: ['app', 'base'],
   metrics: categoryMetrics,
   async run(load, ctx) {
     await signInAsCatalogueCustomer(load, ctx);

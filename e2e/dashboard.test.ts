@@ -165,6 +165,29 @@ describe('dashboard', () => {
     await new TabsScreen(page).open('trainings');
   });
 
+  // The courses and the contact button wait for the first banner; one that never shows must not keep them away.
+  it.each([
+    ['its answer never comes', 'answer'],
+    ['its picture never comes', 'picture'],
+  ] as const)(
+    'with the first banner held (%s), the courses and the contact button are still drawn',
+    async (_case, held) => {
+      // No worker: the picture's request must reach the page's route.
+      const page = await h.newPage({ noWorker: true });
+      if (held === 'answer') await h.fault({ method: 'GET', path: '/api/v1/banners', hang: true });
+      else await page.route(`**/${BANNERS[0].banner_url_mobile}`, () => undefined);
+      await signIn(page, 'cliente');
+      const dashboard = new DashboardScreen(page);
+
+      await dashboard.courses.names.first().waitFor();
+      await dashboard.contactButton.waitFor();
+      expect(await dashboard.courses.courseNames()).toHaveLength(5);
+      if (held === 'picture')
+        expect(await dashboard.banners.first().evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+      else expect(await dashboard.slides.count()).toBe(0);
+    },
+  );
+
   it('tapping a banner does nothing', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

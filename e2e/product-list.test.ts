@@ -71,6 +71,31 @@ describe('product list', () => {
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
   });
 
+  it('a further page that failed stops its spinner, and the next scroll asks for that page again', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const list = new ProductListScreen(page);
+    await list.openCategory(LARGE_LEAF);
+    await settled(h, page);
+    const asked = () => h.requests('GET', '/api/v2/products').then((r) => r.map((q) => q.query.page));
+    const loading = list.loader.getByText('Cargando productos...');
+
+    await h.fault({ method: 'GET', path: '/api/v2/products', status: 500 });
+    await list.scrollToEnd();
+    expect(await toastText(page)).toBe('Se ha generado un error.');
+    await expect.poll(() => loading.isVisible()).toBe(false);
+    expect(await asked()).toEqual(['1', '2']);
+    expect(await list.cards.count()).toBe(PAGE_SIZE);
+
+    // The customer scrolls back a little and down again.
+    await list.content.evaluate((c) => (c as HTMLIonContentElement).scrollByPoint(0, -300, 0));
+    await list.scrollToEnd();
+    await expect.poll(() => list.cards.count()).toBe(2 * PAGE_SIZE);
+    await settled(h, page);
+    expect(await asked()).toEqual(['1', '2', '2']);
+    expect(await list.count()).toBe(` Mostrando ${2 * PAGE_SIZE} resultados de ${LARGE_CATEGORY_COUNT} `);
+  });
+
   it('a customer still flicking at the end when a page comes in gets the next page asked at once, once', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

@@ -30,7 +30,7 @@ describe('ProductService', () => {
       });
   }
 
-  it('counts pages from 1 after each restart, also past a failed page', () => {
+  it('counts pages from 1 after each restart, and asks for a failed page again', () => {
     service.restartProductPage();
     service.getProducts([]).subscribe();
     expect(sentPages()).toEqual(['1']);
@@ -39,7 +39,7 @@ describe('ProductService', () => {
     expect(failed.request.params.get('page')).toBe('2');
     failed.flush(null, { status: 500, statusText: 'Server Error' });
     service.getProducts([]).subscribe();
-    expect(sentPages()).toEqual(['3']);
+    expect(sentPages()).toEqual(['2']);
 
     service.restartProductPage();
     service.getProducts([]).subscribe();

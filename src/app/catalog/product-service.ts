@@ -45,8 +45,8 @@ export function productPageOf(envelope: ProductPageEnvelope | null | undefined):
 @Injectable({ providedIn: 'root' })
 export class ProductService {
   private readonly http = inject(HttpClient);
-  // One counter for the app's one product list; a failed page is not asked for again.
-  private readonly productPage = new Pager('move-on');
+  // One counter for the app's one product list; a failed page is asked for again, or its products would never show.
+  private readonly productPage = new Pager('ask-again');
 
   /** Every search asks for the first page; nothing moves it. */
   readonly searchProductPage = 1;

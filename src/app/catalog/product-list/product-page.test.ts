@@ -32,7 +32,7 @@ describe('ProductPage', () => {
   let shown: () => (string | null)[];
 
   beforeEach(() => {
-    const pager = new Pager('move-on');
+    const pager = new Pager('ask-again');
     requests = [];
     restarts = 0;
     categoryId = '34';

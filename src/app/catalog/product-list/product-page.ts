@@ -245,10 +245,21 @@ export class ProductPage {
 
   private loadPage(filters: FilterCondition[]): void {
     const round = this.pagingRound;
+    const selection = this.productService.productPageRound;
     this.readScroller();
     this.productService
       .getProducts(filters)
-      .pipe(tap({ next: () => this.paging.pageIn(round, true), error: () => this.paging.pageIn(round, false) }))
+      .pipe(
+        tap({
+          next: () => this.paging.pageIn(round, true),
+          error: () => {
+            this.paging.pageIn(round, false);
+            // Left waiting, the loader would spin on and ask for nothing more: the customer could not get past the
+            // failed page. A page of a selection since replaced must not end the wait of the current one.
+            if (selection === this.productService.productPageRound) this.completeScroll();
+          },
+        }),
+      )
       .subscribe((page) => {
         let formerScrollHeight: number | undefined;
         this.totalProducts.set(page.total);

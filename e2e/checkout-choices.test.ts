@@ -66,6 +66,8 @@ describe('what the express checkout used, before "Confirmar pedido"', () => {
 
       await choices.change.click();
       await page.waitForURL('**/home/user-preferences');
+      // The preferences screen's reads must not reach the store after the next test has started.
+      await settled(h, page);
     },
   );
 

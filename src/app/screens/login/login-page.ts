@@ -120,6 +120,7 @@ export class LoginPage {
   readonly linkUrlAppConfigs = signal<AppConfig[]>([]);
   readonly loginContentConfigs = computed(() => this.atLocation('login_content'));
   readonly loginFooterConfigs = computed(() => this.atLocation('login_footer'));
+  protected readonly typedText = typedText;
 
   constructor() {
     defineInput();
@@ -167,10 +168,6 @@ export class LoginPage {
   /** The customer turned to the form: the screens a sign-in opens can be fetched meanwhile. */
   beginSignIn(): void {
     this.signInIntent.begin();
-  }
-
-  fieldValue(event: Event): string {
-    return typedText(event);
   }
 
   // The form is there for password managers and the keyboard; the page never reloads. Enter in a field is taken

@@ -118,6 +118,27 @@ describe('dashboard', () => {
     await expect.poll(async () => (await dashboard.carouselSettings()).autoplay).toBe(true);
   });
 
+  it('courses that failed to come are asked for again when the customer comes back to the dashboard', async () => {
+    await h.fault({ method: 'GET', path: '/api/v1/trainings', status: 500 });
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const dashboard = new DashboardScreen(page);
+    await dashboard.contactButton.waitFor();
+    await settled(h, page);
+    expect(await dashboard.courses.names.count()).toBe(0);
+
+    const tabs = new TabsScreen(page);
+    await tabs.open('categories');
+    await tabs.open('dashboard');
+    await dashboard.courses.names.first().waitFor();
+    await settled(h, page);
+    // Once here, they are not asked for again.
+    await tabs.open('categories');
+    await tabs.open('dashboard');
+    await settled(h, page);
+    expect(await h.requests('GET', '/api/v1/trainings')).toHaveLength(2);
+  });
+
   it("leaving the dashboard empties every search bar, its own and the other tabs'", async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

@@ -90,6 +90,7 @@ export class DashboardPage {
   readonly cameBack = signal(false);
 
   private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
+  private readonly courses = viewChild(TrainingList);
   private readonly carouselModules = signal<unknown[] | null>(null);
   private entry = 0;
   private autoplayWanted = false;
@@ -119,6 +120,9 @@ export class DashboardPage {
       this.errorHandler.handleError(error);
     }
     void this.menuController.enable(true, GLOBAL_MENU_ID);
+    // Courses that never came (the store could not be reached) are asked for again on a later way in, as on the
+    // courses' own tab; on the first entry the list is still waiting for its own answer.
+    if (entry > 1) this.courses()?.loadIfMissing();
     this.getBanners(entry);
     await this.dashboardEntry.refresh();
   }

@@ -43,7 +43,7 @@ const startupMetrics = {
  */
 export const startup = {
   name: 'startup',
-  pages: ['app', 'bare', 'floor'],
+  pages: ['app', 'base', 'bare', 'floor'],
   metrics: startupMetrics,
   async run(load, ctx) {
     const started = Date.now();

@@ -22,11 +22,11 @@ function workerHoldsShell() {
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
 /**
- * Opens the app again in the same tab; ms until its first screen is usable.
+ * Opens the app in the tab (again, after the first visit); ms until its first screen is usable.
  * @param {import('./lib/load.mjs').Load} load
  * @param {import('./lib/load.mjs').ScenarioContext} ctx
  */
-async function openAgain(load, ctx) {
+async function openApp(load, ctx) {
   const again = Date.now();
   await load.page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
   return load.waitUsable(ctx.timeoutMs - (Date.now() - again));
@@ -49,9 +49,7 @@ export const repeatVisit = {
     againToFirst: { label: 'third / first visit, usable (× 1000)', unit: 'count' },
   },
   async run(load, ctx) {
-    const started = Date.now();
-    await load.page.goto(ctx.url, { waitUntil: 'commit', timeout: ctx.timeoutMs });
-    const firstUsableMs = await load.waitUsable(ctx.timeoutMs - (Date.now() - started));
+    const firstUsableMs = await load.profiled('first-visit', () => openApp(load, ctx));
     await load.settle();
     // The worker installs after the first screen; not timed.
     const installBy = Date.now() + 60_000;
@@ -62,13 +60,13 @@ export const repeatVisit = {
     // Only the worker's copies count: the browser's own cache starts empty again.
     await load.cdp.send('Network.clearBrowserCache');
     const before = load.net.list().length;
-    const repeatUsableMs = await load.profiled('repeat-visit', () => openAgain(load, ctx));
+    const repeatUsableMs = await load.profiled('repeat-visit', () => openApp(load, ctx));
     await load.settle();
     const timings = await load.pageTimings();
     const repeat = load.net.list().slice(before);
     const overNetwork = repeat.filter((r) => !r.fromServiceWorker);
     // The start after that: the one that finds any compiled code the browser kept beside the worker's copies.
-    const againUsableMs = await load.profiled('repeat-visit-again', () => openAgain(load, ctx));
+    const againUsableMs = await load.profiled('repeat-visit-again', () => openApp(load, ctx));
     await load.settle();
     return {
       metrics: {

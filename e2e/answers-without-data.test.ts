@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CartScreen } from './screens/cart';
+import { CategoryScreen } from './screens/category';
+import { DashboardScreen } from './screens/dashboard';
 import { PageHeaderScreen } from './screens/page-header';
 import { SaleOrdersScreen } from './screens/sale-orders';
+import { TabsScreen } from './screens/tabs';
 import { settled, signIn, toastText, toastTexts, useHarness } from './support/harness';
 
 const h = useHarness();
@@ -55,5 +58,38 @@ describe('a read answered without its data is a failure, never an empty result',
     expect(await toastTexts(page)).toEqual(['Se ha generado un error.']);
     // The dashboard's own overlay comes and goes with its banners.
     await new CartScreen(page).expectNoLoading();
+  });
+
+  it('the category tree: no empty catalogue; the next entry lists the categories', async () => {
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    await h.fault({ method: 'GET', path: '/api/v1/categories', ...WITHOUT_DATA });
+    const tabs = new TabsScreen(page);
+    await tabs.open('categories');
+
+    expect(await toastText(page)).toBe('Se ha generado un error.');
+    await settled(h, page);
+    const categories = new CategoryScreen(page);
+    expect(await categories.rows.count()).toBe(0);
+    await tabs.open('dashboard');
+    await categories.open();
+    expect(await categories.rowNames()).toContain('Material eléctrico');
+  });
+
+  it('the courses: no "No hay cursos por el momento"; the next visit to the dashboard lists them', async () => {
+    await h.fault({ method: 'GET', path: '/api/v1/trainings', ...WITHOUT_DATA });
+    const page = await h.newPage();
+    await signIn(page, 'cliente');
+    const dashboard = new DashboardScreen(page);
+    await dashboard.contactButton.waitFor();
+    await settled(h, page);
+    expect(await dashboard.courses.headingTexts()).not.toContain('No hay cursos por el momento');
+    expect(await dashboard.courses.names.count()).toBe(0);
+
+    const tabs = new TabsScreen(page);
+    await tabs.open('categories');
+    await tabs.open('dashboard');
+    await dashboard.courses.names.first().waitFor();
+    expect(await dashboard.courses.headingTexts()).toEqual(['Próximos Cursos']);
   });
 });

@@ -141,6 +141,18 @@ describe('side menu', () => {
     expect(await menu.avatar.getAttribute('src')).toBe('/assets/images/movra-logo-symbol.svg');
   });
 
+  it('a profile photo that cannot come shows the brand symbol, not a broken picture', async () => {
+    const page = await h.newPage({ noWorker: true });
+    await page.route('**/storage/**', (route) => route.abort('internetdisconnected'));
+    await signIn(page, 'cliente');
+    const menu = new SideMenuScreen(page);
+    await menu.open();
+    await expect.poll(() => menu.avatar.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    expect(await menu.avatar.evaluate((img: HTMLImageElement) => new URL(img.src).pathname)).toBe(
+      '/assets/images/movra-logo-symbol.svg',
+    );
+  });
+
   it('"Moneda" asks the same question as the header, switches, and the menu and every header follow', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoginScreen } from './screens/login';
+import { PageHeaderScreen } from './screens/page-header';
 import { SideMenuScreen } from './screens/side-menu';
 import { openedAddresses, recordOpenedAddresses, settled, signIn, toastTexts, useHarness } from './support/harness';
 import {
@@ -33,6 +34,14 @@ async function subscribedCustomer(): Promise<Page> {
   await installWorker(page);
   await expect.poll(async () => (await h.requests('POST', '/api/v1/push-subscriptions')).length).toBeGreaterThan(0);
   return page;
+}
+
+/** Whether the first picture the selector finds has loaded (a broken one has no natural width). */
+function pictureDrawn(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 }
 
 /** The store's test push to cliente, as its push service hands it to the browser. */
@@ -93,6 +102,7 @@ describe('installable web app', () => {
     await page.goto('/login');
     await expect.poll(() => page.locator('#login-submit').textContent()).toBe(' Iniciar Sesión ');
     await expect.poll(() => page.locator('#app-splash').count()).toBe(0);
+    await expect.poll(() => pictureDrawn(page, 'img.login-logo')).toBe(true);
   });
 
   it('answers the app scripts on a second visit with the kept bytes, as fresh answers rather than cache entries', async () => {
@@ -142,6 +152,23 @@ describe('installable web app', () => {
     await page.goto('/home/dashboard');
     await page.locator('ion-tab-bar').waitFor();
     await expect.poll(() => page.locator('ion-tab-button').allTextContents()).toHaveLength(3);
+    // The brand picture was first drawn on the login, before the worker was there to keep it.
+    await expect.poll(() => pictureDrawn(page, 'app-page-header img.header-logo')).toBe(true);
+    const menu = new SideMenuScreen(page);
+    // Offline, the dashboard's placeholders shimmer for good: the menu's own wait for still animations would not end.
+    await new PageHeaderScreen(page, 'app-dashboard-page').menuButton.click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await expect.poll(() => menu.flag.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    // Each row's icon is a file of its own, drawn only if the worker kept it.
+    const rowIcons = menu.menu.locator('ion-icon[src]');
+    await expect.poll(() => rowIcons.count()).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        rowIcons.evaluateAll((icons) =>
+          icons.filter((icon) => !icon.shadowRoot?.querySelector('svg path')).map((icon) => icon.getAttribute('src')),
+        ),
+      )
+      .toEqual([]);
   });
 
   it('never keeps the store answers that carry the session', async () => {
@@ -243,7 +270,9 @@ describe('promotion notices on the web', () => {
       ((await (await fetch(`${h.baseUrl}/__demo/push-subscriptions`)).json()) as { data: unknown[] }).data;
     expect(await devices()).toHaveLength(1);
     const menu = new SideMenuScreen(page);
-    await menu.open();
+    // Offline, the dashboard's placeholders shimmer for good: the menu's own wait for still animations would not end.
+    await new PageHeaderScreen(page, 'app-dashboard-page').menuButton.click();
+    await page.locator('ion-menu.show-menu').waitFor();
     await menu.logout();
     await expect.poll(devices).toEqual([]);
     const [removal] = await h.requests('DELETE', '/api/v1/push-subscriptions');

@@ -1,6 +1,7 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { ANSWER_CARRIES_DATA } from '../../api/answer-carries-data';
 import { ApiEnvelope } from '../../api/api-envelope';
 import { storeUrl } from '../../api/store-api';
 import { Category, categoriesOf } from './category';
@@ -11,6 +12,11 @@ export class CategoryService {
 
   /** The whole tree, top level first, in the server's order. */
   getCategories(): Observable<Category[]> {
-    return this.http.get<ApiEnvelope<unknown>>(storeUrl('/v1/categories')).pipe(map(categoriesOf));
+    // An answer without its tree is no empty catalogue: the rows on screen stay, and the next entry asks again.
+    return this.http
+      .get<ApiEnvelope<unknown>>(storeUrl('/v1/categories'), {
+        context: new HttpContext().set(ANSWER_CARRIES_DATA, true),
+      })
+      .pipe(map(categoriesOf));
   }
 }

@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { userImage } from '../../api/image-transforms';
+import { BRAND_SYMBOL, userImage } from '../../api/image-transforms';
 import { CurrencyId } from '../../currency/currency';
 import { ExchangeRateService } from '../../currency/exchange-rate-service';
 import { AppConfig } from '../../config/app-config';
@@ -138,6 +138,12 @@ export class SideMenuRows {
 
   avatar(user: User): string {
     return userImage(user.profile_photo_url);
+  }
+
+  /** A photo that cannot come (no network, gone from the store) shows the brand symbol, not a broken picture. */
+  photoFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(BRAND_SYMBOL)) img.src = BRAND_SYMBOL;
   }
 
   openPage(page: MenuPage): void {

@@ -43,6 +43,7 @@ const startupMetrics = {
  */
 export const startup = {
   name: 'startup',
+  // base: an earlier build beside the app (BENCH_BASE_BUILD), when one is named.
   pages: ['app', 'base', 'bare', 'floor'],
   metrics: startupMetrics,
   async run(load, ctx) {

@@ -1,4 +1,6 @@
-import { sanitizeOverview } from './overview-html';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { OverviewHtml, sanitizeOverview } from './overview-html';
 
 describe('sanitizeOverview', () => {
   it('keeps formatting, inline styles and pictures', () => {
@@ -43,5 +45,31 @@ describe('sanitizeOverview', () => {
 
   it.each([null, undefined, 42, {}])('shows nothing for %s', (value) => {
     expect(sanitizeOverview(value)).toBe('');
+  });
+});
+
+describe('OverviewHtml', () => {
+  @Component({
+    imports: [OverviewHtml],
+    changeDetection: ChangeDetectionStrategy.OnPush,
+    template: `<div [appOverviewHtml]="markup()"></div>`,
+  })
+  class Host {
+    readonly markup = signal<unknown>(
+      '<p>Con <strong>estuche</strong></p><img src="http://h/x.png" onerror="window.x = 1">',
+    );
+  }
+
+  it('shows the overview cleaned, and the next one in its place', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const shown = () => fixture.nativeElement.querySelector('div') as HTMLElement;
+    expect(shown().querySelector('strong')?.textContent).toBe('estuche');
+    expect(shown().querySelector('img')?.hasAttribute('onerror')).toBe(false);
+
+    fixture.componentInstance.markup.set(undefined);
+    await fixture.whenStable();
+    expect(shown().innerHTML).toBe('');
   });
 });

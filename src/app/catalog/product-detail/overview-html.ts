@@ -1,3 +1,4 @@
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 import DOMPurify from 'dompurify';
 
 // Overviews are store-authored markup shown as it was written: formatting, inline styles and pictures stay;
@@ -35,4 +36,21 @@ const SETTINGS = {
 /** The overview's markup, harmless. */
 export function sanitizeOverview(markup: unknown): string {
   return typeof markup === 'string' ? purifier.sanitize(markup, SETTINGS) : '';
+}
+
+/**
+ * Shows an overview's markup in its element, cleaned as above. Written by hand rather than through an `[innerHTML]`
+ * binding: the markup is already harmless, and the binding would bring the framework's own HTML sanitizer into the
+ * first load for this one screen.
+ */
+@Directive({ selector: '[appOverviewHtml]' })
+export class OverviewHtml {
+  readonly appOverviewHtml = input<unknown>();
+
+  constructor() {
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    effect(() => {
+      element.innerHTML = sanitizeOverview(this.appOverviewHtml());
+    });
+  }
 }

@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,9 +27,9 @@ import { GENERIC_ERROR_TOAST } from '../../api/error-messages';
 import { AlertService } from '../../feedback/alert-service';
 import { LoadingService } from '../../feedback/loading-service';
 import { LOADING_PRODUCT_TEXT, productIdOfAddress } from './product-address';
-import { sanitizeOverview } from './overview-html';
+import { OverviewHtml } from './overview-html';
 import { ProductCarousel } from './product-carousel';
-import { videoFrameUrl } from './video-frame';
+import { VideoFrame, videoFrameUrl } from './video-frame';
 
 export type DetailSection = 'overviews' | 'documents' | 'videos';
 
@@ -47,6 +46,8 @@ export function navigationProduct(router: Router): Product | null {
   selector: 'app-show-product-page',
   imports: [
     NgTemplateOutlet,
+    OverviewHtml,
+    VideoFrame,
     IonHeader,
     IonContent,
     IonButton,
@@ -68,7 +69,6 @@ export class ShowProductPage {
   private readonly addToCartService = inject(AddToCartService);
   private readonly iabService = inject(IabService);
   private readonly popoverController = inject(PopoverController);
-  private readonly domSanitizer = inject(DomSanitizer);
   private readonly loadingService = inject(LoadingService);
   private readonly alertService = inject(AlertService);
   private readonly inventoryPopover = new InventoryPopover(this.popoverController);
@@ -94,14 +94,15 @@ export class ShowProductPage {
   });
   readonly overviews = computed(() =>
     (this.product()?.overviews ?? []).map((overview) => ({
-      html: this.trustedHtml(sanitizeOverview(overview.description)),
+      markup: overview.description,
       image: overview.full_image_url ?? '',
     })),
   );
   readonly videos = computed(() =>
     (this.product()?.videos ?? []).map((video) => ({
       title: video.title ?? '',
-      frame: this.trustedFrame(videoFrameUrl(video.video_key)),
+      key: video.video_key,
+      playable: videoFrameUrl(video.video_key) !== null,
     })),
   );
 
@@ -237,14 +238,5 @@ export class ShowProductPage {
   /** The stored record, read once per tab; this screen may be the first to need it. */
   private async readUser(): Promise<void> {
     await this.userService.loadUser();
-  }
-
-  // Both values were made safe just before: the markup by the overview sanitiser, the address by its key check.
-  private trustedHtml(html: string): SafeHtml {
-    return this.domSanitizer.bypassSecurityTrustHtml(html);
-  }
-
-  private trustedFrame(url: string | null): SafeResourceUrl | null {
-    return url === null ? null : this.domSanitizer.bypassSecurityTrustResourceUrl(url);
   }
 }

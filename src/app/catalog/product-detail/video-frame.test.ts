@@ -1,4 +1,6 @@
-import { videoFrameUrl } from './video-frame';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { VideoFrame, videoFrameUrl } from './video-frame';
 
 describe('videoFrameUrl', () => {
   it('is the embed address followed by the key as one path segment', () => {
@@ -21,5 +23,28 @@ describe('videoFrameUrl', () => {
     ['a number', 42],
   ])('%s shows no frame', (_case, key) => {
     expect(videoFrameUrl(key)).toBeNull();
+  });
+});
+
+describe('VideoFrame', () => {
+  @Component({
+    imports: [VideoFrame],
+    changeDetection: ChangeDetectionStrategy.OnPush,
+    template: `<iframe title="Video" [appVideoFrame]="key()"></iframe>`,
+  })
+  class Host {
+    readonly key = signal<unknown>('dQ8s1kVb2Yc');
+  }
+
+  it('points the frame at the player for a sound key, and nowhere for one that fails the check', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const frame = () => fixture.nativeElement.querySelector('iframe') as HTMLIFrameElement;
+    expect(frame().getAttribute('src')).toBe(videoFrameUrl('dQ8s1kVb2Yc'));
+
+    fixture.componentInstance.key.set('x" onload="window.x=1');
+    await fixture.whenStable();
+    expect(frame().hasAttribute('src')).toBe(false);
   });
 });

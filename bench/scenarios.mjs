@@ -43,7 +43,8 @@ const startupMetrics = {
  */
 export const startup = {
   name: 'startup',
-  pages: ['app', 'bare', 'floor'],
+  // base: an earlier build beside the app (BENCH_BASE_BUILD), when one is named.
+  pages: ['app', 'base', 'bare', 'floor'],
   metrics: startupMetrics,
   async run(load, ctx) {
     const started = Date.now();

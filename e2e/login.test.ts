@@ -4,6 +4,7 @@ import { LoginScreen } from './screens/login';
 import { SideMenuScreen } from './screens/side-menu';
 import { TabsScreen } from './screens/tabs';
 import {
+  expectAccessible,
   openedAddresses,
   recordOpenedAddresses,
   PASSWORD,
@@ -35,11 +36,15 @@ describe('login screen', () => {
       .poll(() => login.contentLinks.allTextContents())
       .toEqual([expect.stringContaining('¿Aún no eres cliente? Solicita tu cuenta')]);
     expect(await login.greeting.textContent()).toBe('Bienvenido');
-    expect(await login.identityField.getAttribute('label')).toBe(' Usuario ');
-    expect(await login.passwordField.getAttribute('label')).toBe('Contraseña');
+    expect(await login.identityLabel.textContent()).toBe(' Usuario ');
+    expect(await login.passwordLabel.textContent()).toBe('Contraseña');
     expect(await login.password.getAttribute('type')).toBe('password');
     expect(await login.identity.getAttribute('autocomplete')).toBe('username');
     expect(await login.password.getAttribute('autocomplete')).toBe('current-password');
+    expect([
+      await login.identity.getAttribute('enterkeyhint'),
+      await login.password.getAttribute('enterkeyhint'),
+    ]).toEqual(['next', 'go']);
     expect(await login.submitButton.textContent()).toBe(' Iniciar Sesión ');
     const footer = (await login.footerLinks.allTextContents()).map((t) => t.trim());
     expect(footer).toEqual(['Aviso de privacidad', 'Términos y condiciones']);
@@ -96,6 +101,52 @@ describe('login screen', () => {
     expect(await login.identity.inputValue()).toBe('cliente');
     expect(page.url()).toContain('/login');
     expect(await h.requests('POST', '/api/v1/auth')).toHaveLength(1);
+  });
+
+  it('after a refused sign-in, the first key typed into the password starts it anew', async () => {
+    const page = await h.newPage();
+    const login = new LoginScreen(page);
+    await login.open();
+    await login.submit('cliente', 'otra');
+    expect(await toastText(page)).toBe('Credenciales invalidas');
+    await login.password.click();
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/home/dashboard');
+    expect(await h.requests('POST', '/api/v1/auth')).toHaveLength(2);
+  });
+
+  describe.each([
+    ['Android', ''],
+    ['iOS', '?ionic:mode=ios'],
+  ])('its fields in the %s look', (_look, query) => {
+    it('raise their label when focused or filled, answer to their names and follow the keyboard', async () => {
+      const page = await h.newPage({ width: 360 });
+      const login = new LoginScreen(page);
+      await page.goto(`/login${query}`);
+      await login.submitButton.waitFor();
+      expect([await login.labelRaised('identity'), await login.labelRaised('password')]).toEqual([false, false]);
+
+      await login.tapLabel('identity');
+      await expect.poll(() => login.labelRaised('identity')).toBe(true);
+      expect(await login.identity.evaluate((input) => input === document.activeElement)).toBe(true);
+      await page.keyboard.type('cliente');
+      await page.keyboard.press('Tab');
+      expect(await login.password.evaluate((input) => input === document.activeElement)).toBe(true);
+      await expect.poll(() => login.labelRaised('password')).toBe(true);
+      await page.keyboard.press('Tab');
+      await expect.poll(() => login.labelRaised('password')).toBe(false);
+      expect(await login.identity.inputValue()).toBe('cliente');
+      expect(await login.labelRaised('identity')).toBe(true);
+      expect(await login.submitButton.evaluate((button) => button.contains(document.activeElement))).toBe(true);
+
+      expect(await page.getByLabel('Usuario', { exact: true }).getAttribute('autocomplete')).toBe('username');
+      expect(await page.getByLabel('Contraseña', { exact: true }).getAttribute('autocomplete')).toBe(
+        'current-password',
+      );
+      await login.password.focus();
+      await expectAccessible(page);
+    });
   });
 
   it('a sign-in stores the token and the user and lands on the dashboard tab', async () => {

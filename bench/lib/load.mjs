@@ -358,7 +358,9 @@ export async function openLoad(
       const dir = process.env.BENCH_CPU_PROFILE;
       if (!dir) return step();
       await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.setSamplingInterval', {
+        interval: Number(process.env.BENCH_CPU_PROFILE_INTERVAL ?? 200),
+      });
       await cdp.send('Profiler.start');
       try {
         return await step();

@@ -7,6 +7,8 @@ export class LoginScreen {
   readonly passwordField: Locator;
   readonly identity: Locator;
   readonly password: Locator;
+  readonly identityLabel: Locator;
+  readonly passwordLabel: Locator;
   readonly submitButton: Locator;
   readonly greeting: Locator;
   readonly contentLinks: Locator;
@@ -19,6 +21,8 @@ export class LoginScreen {
     this.passwordField = page.locator('#login-password');
     this.identity = this.identityField.locator('input');
     this.password = this.passwordField.locator('input');
+    this.identityLabel = this.identityField.locator('.login-field-label');
+    this.passwordLabel = this.passwordField.locator('.login-field-label');
     this.submitButton = page.locator('#login-submit');
     this.greeting = page.locator('.login-greeting');
     this.contentLinks = page.locator('.login-content-links .app-link-page');
@@ -31,6 +35,21 @@ export class LoginScreen {
   async open(): Promise<void> {
     await this.page.goto('/login');
     await this.submitButton.waitFor();
+  }
+
+  /** Whether the field's label has moved up out of the way of the text, read in one frame. */
+  async labelRaised(field: 'identity' | 'password'): Promise<boolean> {
+    return (field === 'identity' ? this.identityField : this.passwordField).evaluate((root) => {
+      const label = root.querySelector('.login-field-label')!.getBoundingClientRect();
+      const input = root.querySelector('input')!.getBoundingClientRect();
+      return label.top < input.top;
+    });
+  }
+
+  /** Taps the field's label, where a customer reads its name. */
+  async tapLabel(field: 'identity' | 'password'): Promise<void> {
+    const box = (await (field === 'identity' ? this.identityLabel : this.passwordLabel).boundingBox())!;
+    await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   }
 
   async typeCredentials(identity: string, password: string): Promise<void> {

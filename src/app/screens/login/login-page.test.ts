@@ -16,6 +16,8 @@ describe('LoginPage', () => {
   let http: HttpTestingController;
   let calls: string[];
   let signingIn: ReturnType<typeof signal<boolean>>;
+  const field = (name: 'identity' | 'password') =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(`#login-${name} input`)!;
 
   beforeEach(async () => {
     calls = [];
@@ -61,8 +63,7 @@ describe('LoginPage', () => {
     fixture.detectChanges();
     expect(begun).not.toHaveBeenCalled();
 
-    const field = (fixture.nativeElement as HTMLElement).querySelector('#login-password')!;
-    field.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    field('password').dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
 
     expect(begun).toHaveBeenCalledTimes(1);
   });
@@ -99,16 +100,17 @@ describe('LoginPage', () => {
       await page.login();
       await fixture.whenStable();
       expect([page.identity(), page.password()]).toEqual(['clinete', 'secreto']);
-      const input = (id: string) => (fixture.nativeElement.querySelector(id) as HTMLIonInputElement).value;
-      expect([input('#login-identity'), input('#login-password')]).toEqual(['clinete', 'secreto']);
+      expect([field('identity').value, field('password').value]).toEqual(['clinete', 'secreto']);
     });
 
     it('empties both fields once the screen is left: the password never outlives it', async () => {
       page.identity.set('cliente');
       page.password.set('secreto');
+      await fixture.whenStable();
       page.ionViewDidLeave();
       await fixture.whenStable();
       expect([page.identity(), page.password()]).toEqual(['', '']);
+      expect([field('identity').value, field('password').value]).toEqual(['', '']);
     });
 
     it('submits from the password field with the enter key, once however often it is pressed', async () => {
@@ -116,17 +118,58 @@ describe('LoginPage', () => {
       page.identity.set('cliente');
       page.password.set('secreto');
       const enter = () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
-      const field = fixture.nativeElement.querySelector('#login-password') as HTMLElement;
-
       const first = enter();
-      field.dispatchEvent(first);
-      field.dispatchEvent(enter());
+      field('password').dispatchEvent(first);
+      field('password').dispatchEvent(enter());
       fixture.nativeElement.querySelector('form').dispatchEvent(new Event('submit', { cancelable: true }));
       await fixture.whenStable();
 
       expect(first.defaultPrevented).toBe(true);
       expect(calls).toEqual(['signIn("cliente","secreto")']);
       expect(fixture.nativeElement.querySelector('#login-submit').disabled).toBe(true);
+    });
+  });
+
+  describe('the fields', () => {
+    const type = (name: 'identity' | 'password', text: string) => {
+      field(name).value = text;
+      field(name).dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const key = (name: 'identity' | 'password', key: string) =>
+      field(name).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+
+    it('hand what the customer typed to the session', async () => {
+      await fixture.whenStable();
+      type('identity', 'cliente');
+      type('password', 'secreto');
+      fixture.nativeElement.querySelector('form').dispatchEvent(new Event('submit', { cancelable: true }));
+
+      expect(calls).toEqual(['signIn("cliente","secreto")']);
+    });
+
+    it.each(['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'])('keep a filled password on %s', async (name) => {
+      await fixture.whenStable();
+      type('password', 'secreto');
+      key('password', name);
+
+      expect([field('password').value, page.password()]).toEqual(['secreto', 'secreto']);
+    });
+
+    it('start a filled password anew at its first edit after each focus, and only the password', async () => {
+      await fixture.whenStable();
+      type('identity', 'cliente');
+      type('password', 'secreto');
+      key('identity', 'Backspace');
+      key('password', 'x');
+      expect([field('identity').value, field('password').value, page.password()]).toEqual(['cliente', '', '']);
+
+      type('password', 'nuevo');
+      key('password', 'x');
+      expect(page.password()).toBe('nuevo');
+
+      field('password').dispatchEvent(new FocusEvent('blur'));
+      key('password', 'ArrowLeft');
+      expect([field('password').value, page.password()]).toEqual(['', '']);
     });
   });
 

@@ -1,5 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -15,13 +14,12 @@ import { SessionService } from '../../session/session-service';
 import { SignInIntent } from '../../session/sign-in-intent';
 import { GLOBAL_MENU_ID } from '../../feedback/global-menu';
 import { APP_VERSION } from '../../platform/settings';
-import { typedText } from '../toolkit-event-detail';
+
+const KEYS_THAT_DO_NOT_EDIT = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'];
 
 @Component({
   selector: 'app-login-page',
   imports: [IonContent, IonButton, IonRippleEffect, IonFooter, IonToolbar, IonTitle, AppConfigLinkList],
-  // The fields are the toolkit's element without its form binding (see toolkit-event-detail).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styles: [
@@ -87,15 +85,110 @@ import { typedText } from '../toolkit-event-detail';
         text-align: center;
         margin: 0 0 12px;
       }
-      /* A visible line under each field on every platform, so it reads as a place to type. */
+      /* The fields: native inputs with the toolkit's floating label, in its two looks. */
       .login-field {
+        display: flex;
+        position: relative;
+        z-index: 2;
+        box-sizing: border-box;
+        flex-direction: column;
+        align-items: start;
+        width: 100%;
+        min-height: 57px;
         margin-bottom: 8px;
+        /* A visible line under each field on every platform, so it reads as a place to type. */
         border-bottom: 1px solid var(--ion-color-medium-tint, #9e9fa3);
         /* The card's content is grey; what the customer types is not. */
-        --color: var(--ion-text-color, #000);
+        color: var(--ion-text-color, #000);
+        font-family: var(--ion-font-family, inherit);
+        line-height: normal;
       }
-      .login-field.has-focus {
+      .login-field:focus-within {
         border-bottom-color: var(--ion-color-primary);
+      }
+      .login-field-label {
+        display: block;
+        /* Above the browser's autofill background too. */
+        z-index: 2;
+        min-width: 0;
+        max-width: 100%;
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
+        transform: translateY(100%) scale(1);
+        transform-origin: left top;
+        transition:
+          color 150ms cubic-bezier(0.4, 0, 0.2, 1),
+          transform 150ms cubic-bezier(0.4, 0, 0.2, 1);
+        /* A tap on the label reaches the field. */
+        pointer-events: none;
+      }
+      .login-field-box {
+        display: flex;
+        position: relative;
+        flex-grow: 1;
+        width: 100%;
+      }
+      .login-field-input {
+        display: inline-block;
+        position: relative;
+        z-index: 1;
+        flex: 1;
+        box-sizing: border-box;
+        width: 100%;
+        min-width: 2ch;
+        max-width: 100%;
+        padding: 0;
+        border: 0;
+        outline: none;
+        background: transparent;
+        color: inherit;
+        font: inherit;
+        letter-spacing: inherit;
+        text-align: inherit;
+        appearance: none;
+        /* Hidden under the label until the label moves up. */
+        opacity: 0;
+        transition: opacity 150ms cubic-bezier(0.4, 0, 0.2, 1);
+      }
+      .login-field:focus-within .login-field-label,
+      .login-field-filled .login-field-label {
+        transform: translateY(50%) scale(0.75);
+        max-width: calc(100% / 0.75);
+      }
+      .login-field:focus-within .login-field-input,
+      .login-field-filled .login-field-input {
+        opacity: 1;
+      }
+      /* What the browser fills in may stay unread by the page until a first tap: it shows, under a raised label.
+         Rules of their own, so that a browser without these selectors still keeps the ones above. */
+      .login-field:has(.login-field-input:-webkit-autofill) .login-field-label {
+        transform: translateY(50%) scale(0.75);
+        max-width: calc(100% / 0.75);
+      }
+      .login-field-input:-webkit-autofill {
+        opacity: 1;
+      }
+      .login-field:focus-within .login-field-input {
+        caret-color: var(--ion-color-primary, #0054e9);
+      }
+      /* The Android look marks the focused field in the label and with a bar that grows from the middle. */
+      :host-context(.md) .login-field:focus-within .login-field-label {
+        color: var(--ion-color-primary, #0054e9);
+      }
+      :host-context(.md) .login-field::after {
+        content: '';
+        position: absolute;
+        bottom: -1px;
+        left: 0;
+        width: 100%;
+        height: 2px;
+        transform: scale(0);
+        transition: transform 200ms;
+        background: var(--ion-color-primary, #0054e9);
+      }
+      :host-context(.md) .login-field:focus-within::after {
+        transform: scale(1);
       }
       .login-submit {
         margin-top: 16px;
@@ -120,11 +213,8 @@ export class LoginPage {
   readonly linkUrlAppConfigs = signal<AppConfig[]>([]);
   readonly loginContentConfigs = computed(() => this.atLocation('login_content'));
   readonly loginFooterConfigs = computed(() => this.atLocation('login_footer'));
-  protected readonly typedText = typedText;
-
-  constructor() {
-    defineInput();
-  }
+  // Whether the password was typed into since it was last focused (see clearPasswordOnEdit).
+  protected passwordEdited = false;
 
   ionViewWillEnter(): void {
     this.inView = true;
@@ -176,6 +266,19 @@ export class LoginPage {
     event.preventDefault();
     if (this.signingIn()) return;
     void this.login();
+  }
+
+  /**
+   * As the toolkit's password field does: the first key that edits a filled password after it is focused starts it
+   * anew, so a password is retyped, never mended blind.
+   */
+  clearPasswordOnEdit(event: KeyboardEvent, input: HTMLInputElement): void {
+    if (KEYS_THAT_DO_NOT_EDIT.includes(event.key)) return;
+    if (!this.passwordEdited && input.value !== '') {
+      input.value = '';
+      this.password.set('');
+    }
+    this.passwordEdited = true;
   }
 
   private atLocation(location: string): AppConfig[] {

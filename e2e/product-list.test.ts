@@ -21,6 +21,10 @@ describe('product list', () => {
     expect(await list.count()).toBe(` Mostrando ${PAGE_SIZE} resultados de ${LARGE_CATEGORY_COUNT} `);
     expect(await filtersOf(0)).toEqual({ page: '1', filters: [category('34')] });
     await expectAccessible(page);
+    // Each "Agregar" says which product it adds.
+    const firstName = await list.card(0).picture.getAttribute('alt');
+    expect(await list.card(0).addButton.getAttribute('aria-label')).toBe(`Agregar al carrito: ${firstName}`);
+    expect(await page.getByRole('button', { name: /^Agregar al carrito: .+/ }).count()).toBe(PAGE_SIZE);
 
     // Each scroll to the end asks for the next page; the page after the last comes back empty and stops it.
     const pages = LARGE_CATEGORY_COUNT / PAGE_SIZE;

@@ -61,6 +61,8 @@ export class ProductDetailCard {
   });
 
   readonly discount = computed(() => shownText(this.product().discount_percentage));
+  // Read out of its card, a bare "Agregar" would not say which product it adds.
+  readonly addLabel = computed(() => `Agregar al carrito: ${shownText(this.product().name) ?? ''}`);
 
   add(): void {
     const id = this.product().id;

@@ -141,6 +141,30 @@ describe('side menu', () => {
     expect(await menu.avatar.getAttribute('src')).toBe('/assets/images/movra-logo-symbol.svg');
   });
 
+  it('rows whose code failed to come at the first idle moment come at sign-in: the menu is never left empty', async () => {
+    const page = await h.newPage({ noWorker: true });
+    // The network gone for a moment while the login fetches what it does not need yet.
+    let failed = 0;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (failed === 0 && body.includes('side-menu-user-name')) {
+        failed += 1;
+        return route.abort('internetdisconnected');
+      }
+      return route.fulfill({ response, body });
+    });
+    await page.goto('/login');
+    await expect.poll(() => failed).toBe(1);
+
+    await signIn(page, 'cliente');
+    const menu = new SideMenuScreen(page);
+    await menu.open();
+    await expect.poll(() => menu.logoutEntry.isVisible()).toBe(true);
+    expect((await menu.userName.textContent())?.trim()).toBe('Ferretería El Águila');
+    await menu.logout();
+  });
+
   it('a profile photo that cannot come shows the brand symbol, not a broken picture', async () => {
     const page = await h.newPage({ noWorker: true });
     await page.route('**/storage/**', (route) => route.abort('internetdisconnected'));

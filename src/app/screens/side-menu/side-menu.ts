@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CurrencyId, MXN_FLAG_IMAGE, currencyFlagOf } from '../../currency/currency';
 import { CartService } from '../../cart/cart-service';
@@ -7,7 +7,11 @@ import { AppConfigService } from '../../config/app-config-service';
 import { UserService } from '../../session/user-service';
 import { loadMenuElement } from '../../feedback/global-menu';
 import { PushNotificationService } from '../../platform/push-notification-service';
+import { whenIdle } from '../../platform/when-idle';
 import { SideMenuRows } from './side-menu-rows';
+
+// The rows' code comes at the first idle moment after the first screen, at the latest this long after it.
+const ROWS_IDLE_TIMEOUT_MS = 3000;
 
 /** The global side menu; one instance lives beside the routed content for the whole run. */
 @Component({
@@ -16,7 +20,7 @@ import { SideMenuRows } from './side-menu-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './side-menu.html',
   // The customer may have changed the notices in the browser's settings since the menu was last open.
-  host: { '(document:ionWillOpen)': 'refreshPush()' },
+  host: { '(document:ionWillOpen)': 'refreshPush(); retryRows()', '(window:online)': 'retryRows()' },
   styles: [
     `
       :host {
@@ -34,6 +38,10 @@ export class SideMenu {
   readonly currency = signal<CurrencyId | null>(null);
   readonly currentFlag = signal(MXN_FLAG_IMAGE);
   readonly linkUrlAppConfigs = signal<AppConfig[] | null>(null);
+  /** The rows' code is in: the deferred block may draw them. */
+  readonly rowsLoaded = signal(false);
+  private rowsLoading = false;
+  private rowsFailed = false;
 
   constructor() {
     inject(CartService)
@@ -52,8 +60,37 @@ export class SideMenu {
     void this.getUserInfo();
     // The shell fetches the menu's element once the login is idle; a signed-in customer needs it in any case.
     effect(() => {
-      if (this.userService.currentUser()) loadMenuElement().catch(() => undefined);
+      if (this.userService.currentUser()) {
+        loadMenuElement().catch(() => undefined);
+        untracked(() => this.retryRows());
+      }
     });
+    afterNextRender(() => whenIdle(() => this.loadRows(), ROWS_IDLE_TIMEOUT_MS));
+  }
+
+  /**
+   * Fetched here rather than by the block's own trigger: a block whose code failed to come (the network gone for a
+   * moment on the first visit) stays empty for good, and the menu would open without even "Cerrar sesión".
+   */
+  private loadRows(): void {
+    if (this.rowsLoaded() || this.rowsLoading) return;
+    this.rowsLoading = true;
+    import('./side-menu-rows').then(
+      () => {
+        this.rowsLoading = false;
+        this.rowsFailed = false;
+        this.rowsLoaded.set(true);
+      },
+      () => {
+        this.rowsLoading = false;
+        this.rowsFailed = true;
+      },
+    );
+  }
+
+  /** After a failed fetch: at sign-in, when the menu opens, when the network is back. */
+  retryRows(): void {
+    if (this.rowsFailed) this.loadRows();
   }
 
   /** A start with a signed-in customer shows the stored record, to the menu and every other reader of it. */

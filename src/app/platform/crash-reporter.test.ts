@@ -242,6 +242,25 @@ describe('startCrashReporter', () => {
     expect(() => reportError(new Error('after'))).not.toThrow();
   });
 
+  it('keeps what it holds when its code failed to come, and sends it all once a later load succeeds', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let online = false;
+    start(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return backend;
+    });
+    const early = new Error('early');
+    reportError(early);
+    await load();
+    expect(backend.capture).not.toHaveBeenCalled();
+
+    online = true;
+    const later = new Error('later');
+    reportError(later);
+    await load();
+    expect(backend.capture.mock.calls.map(([error]) => error)).toEqual([early, later]);
+  });
+
   it('writes a failure of the SDK to the console instead of throwing', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const sdkFailure = new Error('sdk broke');

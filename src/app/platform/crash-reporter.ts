@@ -50,7 +50,8 @@ export function startCrashReporter(options: Partial<CrashReporterOptions> = {}):
   detach = listenForUncaught(options.target ?? window);
   const loadBackend = options.loadBackend ?? loadSentry;
   const schedule = options.schedule ?? onFirstError;
-  schedule(() => load(loadBackend, settings));
+  const scheduleLoad = (): void => schedule(() => load(loadBackend, settings, scheduleLoad));
+  scheduleLoad();
 }
 
 /** Reports an error; never throws. Each error object is reported once, however many paths it takes. */
@@ -113,12 +114,24 @@ function wrappedError(error: unknown): unknown {
   return wrapper['cause'] instanceof Error && wrapper['cause'] !== error ? wrapper['cause'] : undefined;
 }
 
-async function load(loadBackend: () => Promise<CrashReporterBackend>, settings: CrashReporterSettings): Promise<void> {
+async function load(
+  loadBackend: () => Promise<CrashReporterBackend>,
+  settings: CrashReporterSettings,
+  scheduleAgain: () => void,
+): Promise<void> {
   if (state.kind !== 'loading') return;
   const started = generation;
   let backend: CrashReporterBackend;
   try {
     backend = await loadBackend();
+  } catch (failure) {
+    if (started !== generation) return;
+    // Its code did not come (the network gone for a moment): what is held waits, and the next error tries again.
+    console.error('Crash reporter could not load', failure);
+    scheduleAgain();
+    return;
+  }
+  try {
     if (started !== generation) return;
     backend.start(settings);
   } catch (failure) {

@@ -34,7 +34,7 @@ export function paletteColor(name: unknown): string | undefined {
 @Component({
   selector: 'app-config-link-list',
   imports: [IonItem, IonLabel, IonButton, IonText, IonRippleEffect],
-  // The toolkit's own icon element (the login's fields define it), not the icon set's separate runtime.
+  // The toolkit's own icon element (defined below), not the icon set's separate runtime.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (appConfigs(); as links) {

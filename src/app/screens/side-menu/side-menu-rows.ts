@@ -37,8 +37,8 @@ export interface MenuPage {
 @Component({
   selector: 'app-side-menu-rows',
   imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonList, IonItem, IonLabel, IonAvatar, AppConfigLinkList],
-  // The icons are the toolkit's own element, which the login's fields already define: the icon set's separate
-  // runtime, which the Angular icon component would fetch, stays out of the first load.
+  // The icons are the toolkit's own element, defined here: the icon set's separate runtime, which the Angular icon
+  // component would fetch, stays out of the first load.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './side-menu-rows.html',

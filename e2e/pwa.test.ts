@@ -159,16 +159,23 @@ describe('installable web app', () => {
     await new PageHeaderScreen(page, 'app-dashboard-page').menuButton.click();
     await page.locator('ion-menu.show-menu').waitFor();
     await expect.poll(() => menu.flag.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
-    // Each row's icon is a file of its own, drawn only if the worker kept it.
-    const rowIcons = menu.menu.locator('ion-icon[src]');
-    await expect.poll(() => rowIcons.count()).toBeGreaterThan(0);
+    // Each row's icon is a file of its own (some set as an attribute, some as a property), drawn only if the worker
+    // kept it.
+    const rowIcons = () =>
+      menu.menu
+        .locator('ion-icon')
+        .evaluateAll((icons) =>
+          icons
+            .map((icon) => ({
+              src: (icon as HTMLElement & { src?: string }).src,
+              drawn: !!icon.shadowRoot?.querySelector('svg path'),
+            }))
+            .filter((icon) => !!icon.src),
+        );
     await expect
-      .poll(() =>
-        rowIcons.evaluateAll((icons) =>
-          icons.filter((icon) => !icon.shadowRoot?.querySelector('svg path')).map((icon) => icon.getAttribute('src')),
-        ),
-      )
-      .toEqual([]);
+      .poll(async () => (await rowIcons()).map((icon) => icon.src))
+      .toEqual(expect.arrayContaining(['svg/flash.svg', 'svg/receipt.svg', 'svg/log-out.svg']));
+    await expect.poll(async () => (await rowIcons()).filter((icon) => !icon.drawn).map((icon) => icon.src)).toEqual([]);
   });
 
   it('never keeps the store answers that carry the session', async () => {

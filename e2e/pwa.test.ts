@@ -162,16 +162,14 @@ describe('installable web app', () => {
     // Each row's icon is a file of its own (some set as an attribute, some as a property), drawn only if the worker
     // kept it.
     const rowIcons = () =>
-      menu.menu
-        .locator('ion-icon')
-        .evaluateAll((icons) =>
-          icons
-            .map((icon) => ({
-              src: (icon as HTMLElement & { src?: string }).src,
-              drawn: !!icon.shadowRoot?.querySelector('svg path'),
-            }))
-            .filter((icon) => !!icon.src),
-        );
+      menu.menu.locator('ion-icon').evaluateAll((icons) =>
+        icons
+          .map((icon) => ({
+            src: (icon as HTMLElement & { src?: string }).src,
+            drawn: !!icon.shadowRoot?.querySelector('svg path'),
+          }))
+          .filter((icon) => !!icon.src),
+      );
     await expect
       .poll(async () => (await rowIcons()).map((icon) => icon.src))
       .toEqual(expect.arrayContaining(['svg/flash.svg', 'svg/receipt.svg', 'svg/log-out.svg']));

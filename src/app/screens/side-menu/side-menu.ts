@@ -4,6 +4,7 @@ import { CurrencyId, MXN_FLAG_IMAGE, currencyFlagOf } from '../../currency/curre
 import { CartService } from '../../cart/cart-service';
 import { AppConfig } from '../../config/app-config';
 import { AppConfigService } from '../../config/app-config-service';
+import { OfflineService } from '../../api/offline-service';
 import { UserService } from '../../session/user-service';
 import { loadMenuElement } from '../../feedback/global-menu';
 import { PushNotificationService } from '../../platform/push-notification-service';
@@ -20,7 +21,7 @@ const ROWS_IDLE_TIMEOUT_MS = 3000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './side-menu.html',
   // The customer may have changed the notices in the browser's settings since the menu was last open.
-  host: { '(document:ionWillOpen)': 'refreshPush(); retryRows()', '(window:online)': 'retryRows()' },
+  host: { '(document:ionWillOpen)': 'refreshPush(); retryRows()' },
   styles: [
     `
       :host {
@@ -40,7 +41,7 @@ export class SideMenu {
   readonly linkUrlAppConfigs = signal<AppConfig[] | null>(null);
   /** The rows' code is in: the deferred block may draw them. */
   readonly rowsLoaded = signal(false);
-  private rowsLoading = false;
+  private rowsCode: Promise<void> | null = null;
   private rowsFailed = false;
 
   constructor() {
@@ -66,6 +67,9 @@ export class SideMenu {
       }
     });
     afterNextRender(() => whenIdle(() => this.loadRows(), ROWS_IDLE_TIMEOUT_MS));
+    inject(OfflineService)
+      .backOnline$.pipe(takeUntilDestroyed())
+      .subscribe(() => this.retryRows());
   }
 
   /**
@@ -73,16 +77,10 @@ export class SideMenu {
    * moment on the first visit) stays empty for good, and the menu would open without even "Cerrar sesión".
    */
   private loadRows(): void {
-    if (this.rowsLoaded() || this.rowsLoading) return;
-    this.rowsLoading = true;
-    import('./side-menu-rows').then(
+    this.rowsCode ??= import('./side-menu-rows').then(
+      () => this.rowsLoaded.set(true),
       () => {
-        this.rowsLoading = false;
-        this.rowsFailed = false;
-        this.rowsLoaded.set(true);
-      },
-      () => {
-        this.rowsLoading = false;
+        this.rowsCode = null;
         this.rowsFailed = true;
       },
     );

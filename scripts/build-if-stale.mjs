@@ -27,6 +27,8 @@ export function isStale() {
     'package-lock.json',
     // The build writes the security policy into index.html.
     'scripts/build.mjs',
+    'scripts/narrow-barrel-imports.mjs',
+    'scripts/app-builder',
     'scripts/content-security-policy.mjs',
   ];
   const newest = Math.max(

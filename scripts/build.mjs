@@ -97,7 +97,9 @@ export function sourceMapFolder(output) {
 }
 
 /**
- * Runs the production build; `extraArgs` go to `ng build`.
+ * Runs the production build; `extraArgs` are options of `ng build` (`--configuration`/`-c`, `--define`,
+ * `--output-path`, `--stats-json`), given to the app's bundle target (angular.json), which builds the build target
+ * with the toolkit's barrels narrowed (scripts/narrow-barrel-imports.mjs).
  * @param {string[]} [extraArgs]
  * @param {{ env?: NodeJS.ProcessEnv }} [options]
  * @returns {BuildSettings}
@@ -105,16 +107,14 @@ export function sourceMapFolder(output) {
 export function build(extraArgs = [], { env = process.env } = {}) {
   const settings = buildSettings(env);
   const defines = Object.entries(settings).flatMap(([name, value]) => ['--define', `${name}=${JSON.stringify(value)}`]);
-  const configuration =
-    settings.MOVRA_RELEASE && !extraArgs.some((a) => a.startsWith('--configuration') || a === '-c')
-      ? ['--configuration', 'production,release']
-      : [];
+  const { configuration, rest } = takeConfiguration(extraArgs);
+  const target = `movra-app:bundle:${configuration ?? (settings.MOVRA_RELEASE ? 'production,release' : 'production')}`;
   const output = outputFolder(extraArgs);
   // Maps of an earlier build must not be taken for this one's.
   rmSync(sourceMapFolder(output), { recursive: true, force: true });
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...configuration, ...defines, ...extraArgs],
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'run', target, ...defines, ...rest],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -130,6 +130,25 @@ export function build(extraArgs = [], { env = process.env } = {}) {
     writeFileSync(stampFile, JSON.stringify(settings));
   }
   return settings;
+}
+
+/**
+ * `ng run` takes the configuration in the target, not as an option: the one named in `args`, and the rest.
+ * @param {string[]} args
+ * @returns {{ configuration: string | undefined, rest: string[] }}
+ */
+export function takeConfiguration(args) {
+  /** @type {string | undefined} */
+  let configuration;
+  const rest = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const inline = /^(?:--configuration|-c)=(.*)$/.exec(arg);
+    if (inline) configuration = inline[1];
+    else if (arg === '--configuration' || arg === '-c') configuration = args[++i];
+    else rest.push(arg);
+  }
+  return { configuration, rest };
 }
 
 /**

@@ -3,6 +3,10 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { releaseScreensAfterOverlays } from '../feedback/overlay-root-release';
 
+// The router outlet fetches its swipe-back gesture at start, and that file needs the gesture module: re-exported here
+// so the module stays in the main bundle and the start does not wait for two files one after the other.
+export { createGesture } from '@ionic/core/components';
+
 /**
  * The toolkit's start-up without its modal and popover controllers, which would put both overlay components into the
  * first load. Screens that open modals or popovers provide those controllers on their own routes.

@@ -13,8 +13,11 @@ export default createBuilder(
     const { buildTarget, define, ...overrides } = options;
     const target = { ...targetFromTargetString(buildTarget), configuration: context.target?.configuration };
     const base = await context.getTargetOptions(target);
-    const merged = { ...base, ...overrides, define: { .../** @type {object} */ (base['define'] ?? {}), ...define } };
+    const given = Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined));
+    const merged = { ...base, ...given, define: { .../** @type {object} */ (base['define'] ?? {}), ...define } };
     const validated = await context.validateOptions(merged, '@angular/build:application');
+    // The check drops an output path given as an object (the build target's { base, browser }).
+    validated['outputPath'] = merged['outputPath'];
     yield* buildApplication(/** @type {any} */ (validated), context, {
       codePlugins: [narrowBarrelImports(context.workspaceRoot)],
     });

@@ -3,9 +3,12 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { releaseScreensAfterOverlays } from '../feedback/overlay-root-release';
 
-// The router outlet fetches its swipe-back gesture at start, and that file needs the gesture module: re-exported here
-// so the module stays in the main bundle and the start does not wait for two files one after the other.
-export { createGesture } from '@ionic/core/components';
+// Toolkit modules kept in the main bundle, re-exported here: the gesture module, which the router outlet's swipe-back
+// gesture (fetched at start) needs, so the start does not wait for two files one after the other; the tabs, the
+// links and the Android look's page transition, which the first signed-in screens use, so the sign-in fetches no more
+// than it did.
+export { createGesture, mdTransitionAnimation } from '@ionic/core/components';
+export { IonTabs, RouterLinkDelegateDirective } from '@ionic/angular/common';
 
 /**
  * The toolkit's start-up without its modal and popover controllers, which would put both overlay components into the

@@ -6,6 +6,8 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { calendarOutline, gridOutline, homeOutline } from 'ionicons/icons';
+import { whenIdle } from '../../platform/when-idle';
+import { loadPageTransition } from './page-transition';
 
 /** The home screens under a bottom tab bar. */
 @Component({
@@ -32,5 +34,7 @@ import { calendarOutline, gridOutline, homeOutline } from 'ionicons/icons';
 export class TabsPage {
   constructor() {
     addIcons({ homeOutline, gridOutline, calendarOutline });
+    // Before the first page pushed from a tab needs it; a failed fetch leaves it to the toolkit.
+    whenIdle(() => void loadPageTransition().catch(() => undefined), 5000);
   }
 }

@@ -4,10 +4,10 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { releaseScreensAfterOverlays } from '../feedback/overlay-root-release';
 
 // Toolkit modules kept in the main bundle, re-exported here: the gesture module, which the router outlet's swipe-back
-// gesture (fetched at start) needs, so the start does not wait for two files one after the other; the tabs, the
-// links and the Android look's page transition, which the first signed-in screens use, so the sign-in fetches no more
-// than it did.
-export { createGesture, mdTransitionAnimation } from '@ionic/core/components';
+// gesture (fetched at start) needs, so the start does not wait for two files one after the other; the overlays' text
+// sanitizer, so the overlays fetched at the login's idle moment come in one wave; the tabs, the links and the Android
+// look's page transition, which the first signed-in screens use, so the sign-in fetches no more than it did.
+export { IonicSafeString, createGesture, mdTransitionAnimation } from '@ionic/core/components';
 export { IonTabs, RouterLinkDelegateDirective } from '@ionic/angular/common';
 
 /**

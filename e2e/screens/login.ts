@@ -31,6 +31,51 @@ export class LoginScreen {
     this.version = page.locator('.login-version');
   }
 
+  /** What a customer reads or taps, top to bottom: the fields, the button, the published links and the version. */
+  get controls(): Locator[] {
+    return [
+      this.identityField,
+      this.passwordField,
+      this.submitButton,
+      this.contentLinks.first(),
+      this.footerLinks.first(),
+      this.footerLinks.last(),
+      this.version,
+    ];
+  }
+
+  /**
+   * Ids or texts of what lies, on screen now, under the footer (its links and version bar), read in one frame.
+   * Empty when the footer covers nothing.
+   */
+  async coveredByFooter(): Promise<string[]> {
+    return this.page.evaluate(() => {
+      const footer = document.querySelector('app-login-page ion-footer')!.getBoundingClientRect();
+      const overlaps = (box: DOMRect) =>
+        Math.min(box.bottom, footer.bottom, innerHeight) - Math.max(box.top, footer.top, 0) > 0 &&
+        Math.min(box.right, footer.right) - Math.max(box.left, footer.left) > 0;
+      return [
+        ...document.querySelectorAll<HTMLElement>(
+          '#login-identity, #login-password, #login-submit, .login-content-links .app-link-page',
+        ),
+      ]
+        .filter((element) => overlaps(element.getBoundingClientRect()))
+        .map((element) => element.id || element.textContent.trim());
+    });
+  }
+
+  /** Brings the control into view as the browser does for a customer, and says whether a tap at its centre reaches it. */
+  async reachable(control: Locator): Promise<boolean> {
+    await control.scrollIntoViewIfNeeded();
+    return control.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      // Scrolled to the nearest edge, a box may end a fraction of a pixel past it.
+      const inView = box.top > -1 && box.bottom < innerHeight + 1 && box.left > -1 && box.right < innerWidth + 1;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return inView && hit !== null && element.contains(hit);
+    });
+  }
+
   /** Opens the login address and waits for the form. */
   async open(): Promise<void> {
     await this.page.goto('/login');

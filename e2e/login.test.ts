@@ -196,6 +196,39 @@ describe('login screen', () => {
     );
   });
 
+  it('in high contrast the Android look marks the focused field apart from the others and from the page', async () => {
+    const page = await h.newPage({ width: 360 });
+    await page.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
+    const login = new LoginScreen(page);
+    await login.open();
+    await login.identity.fill('cliente');
+    const marks = async () => ({
+      identity: await login.colourOnScreen('identity', 'bottom edge'),
+      password: await login.colourOnScreen('password', 'bottom edge'),
+      page: await login.colourOnScreen('password', 'gap above'),
+    });
+    await login.identity.blur();
+    // Both lines alike once the bar of the field just left has shrunk away.
+    await expect
+      .poll(async () => {
+        const { identity, password } = await marks();
+        return identity === password;
+      })
+      .toBe(true);
+    const unfocused = await marks();
+    expect(unfocused.identity).not.toBe(unfocused.page);
+
+    for (const [focused, other] of [
+      ['password', 'identity'],
+      ['identity', 'password'],
+    ] as const) {
+      await login[focused].focus();
+      await expect.poll(async () => (await marks())[other]).toBe(unfocused.identity);
+      const seen = await marks();
+      expect([seen[focused] === unfocused.identity, seen[focused] === unfocused.page]).toEqual([false, false]);
+    }
+  });
+
   it('a sign-in stores the token and the user and lands on the dashboard tab', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

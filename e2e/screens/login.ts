@@ -76,6 +76,36 @@ export class LoginScreen {
     });
   }
 
+  /**
+   * The colour most of a one-pixel row is drawn in on screen (`rgb(r, g, b)`), read from a screenshot as a
+   * customer sees it: the field's bottom edge, where the Android look marks the focused field, or the gap above it.
+   */
+  async colourOnScreen(field: 'identity' | 'password', row: 'bottom edge' | 'gap above'): Promise<string> {
+    const box = (await (field === 'identity' ? this.identityField : this.passwordField).boundingBox())!;
+    const y = row === 'bottom edge' ? box.y + box.height - 1.5 : box.y - 4;
+    const strip = await this.page.screenshot({ clip: { x: box.x, y, width: box.width, height: 1 } });
+    const reader = await this.page.context().newPage();
+    try {
+      return await reader.evaluate(async (png) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, image.width, image.height);
+        const seen = new Map<string, number>();
+        for (let i = 0; i < data.length; i += 4) {
+          const colour = `rgb(${data[i]}, ${data[i + 1]}, ${data[i + 2]})`;
+          seen.set(colour, (seen.get(colour) ?? 0) + 1);
+        }
+        return [...seen].sort((a, b) => b[1] - a[1])[0][0];
+      }, strip.toString('base64'));
+    } finally {
+      await reader.close();
+    }
+  }
+
   /** Opens the login address and waits for the form. */
   async open(): Promise<void> {
     await this.page.goto('/login');

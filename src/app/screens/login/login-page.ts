@@ -207,6 +207,13 @@ const KEYS_THAT_DO_NOT_EDIT = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'
       :host-context(.md) .login-field:focus-within::after {
         transform: scale(1);
       }
+      /* High contrast paints every background in the page's colour: the bar would hide the line instead. */
+      @media (forced-colors: active) {
+        :host-context(.md) .login-field::after {
+          forced-color-adjust: none;
+          background: Highlight;
+        }
+      }
       .login-submit {
         margin-top: 16px;
       }

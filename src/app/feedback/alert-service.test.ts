@@ -14,12 +14,15 @@ function controller() {
       // The alert's message box, as the toolkit renders it before create resolves.
       const element = document.createElement('ion-alert');
       element.innerHTML = '<div class="alert-message"></div>';
+      let dismissed = () => undefined as void;
       const overlay = Object.assign(element, {
         options,
         shownHtml: null as string | null,
         present: vi.fn(async () => {
           overlay.shownHtml = element.querySelector('.alert-message')?.innerHTML ?? null;
         }),
+        onDidDismiss: () => new Promise<void>((done) => (dismissed = done)),
+        dismissed: () => dismissed(),
       });
       created.push(overlay);
       return overlay;
@@ -52,18 +55,81 @@ describe('AlertService', () => {
     expect(toasts.created.every((t) => t.present.mock.calls.length === 1)).toBe(true);
   });
 
-  it('stands a toast on the tab bar that is on screen, not on one left in a hidden screen', async () => {
-    const { service, toasts } = setup();
-    const hidden = document.body.appendChild(document.createElement('ion-tab-bar'));
-    const shown = document.body.appendChild(document.createElement('ion-tab-bar'));
-    shown.getClientRects = () => [new DOMRect(0, 724, 360, 56)] as unknown as DOMRectList;
-    try {
+  describe('over the tab bar', () => {
+    // What the browser would tell of each watched bar: whether it is on screen.
+    let watched: Array<{ target: Element; tell: (...onScreen: boolean[]) => void; stopped: boolean }> = [];
+    beforeEach(() => {
+      watched = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          private readonly entries: typeof watched = [];
+          constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+          observe(target: Element) {
+            const entry = {
+              target,
+              // The browser may bring the first look and a change in one call.
+              tell: (...onScreen: boolean[]) => this.callback(onScreen.map((isIntersecting) => ({ isIntersecting }))),
+              stopped: false,
+            };
+            this.entries.push(entry);
+            watched.push(entry);
+          }
+          disconnect() {
+            for (const entry of this.entries) entry.stopped = true;
+          }
+        },
+      );
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      for (const bar of document.querySelectorAll('ion-tab-bar')) bar.remove();
+    });
+
+    function tabBars() {
+      const hidden = document.body.appendChild(document.createElement('ion-tab-bar'));
+      const shown = document.body.appendChild(document.createElement('ion-tab-bar'));
+      shown.getClientRects = () => [new DOMRect(0, innerHeight - 56, 360, 56)] as unknown as DOMRectList;
+      shown.getBoundingClientRect = () => new DOMRect(0, innerHeight - 56, 360, 56);
+      return { hidden, shown };
+    }
+
+    it('stands a toast on the tab bar that is on screen, not on one left in a hidden screen', async () => {
+      const { service, toasts } = setup();
+      const { shown } = tabBars();
       await service.presentToast('Carrito actualizado.');
       expect(toasts.created[0].options['positionAnchor']).toBe(shown);
-    } finally {
-      hidden.remove();
-      shown.remove();
-    }
+      expect(watched.map((entry) => entry.target)).toEqual([shown]);
+    });
+
+    it('brings the toast down by the bar when the bar leaves the screen, and back up when it returns', async () => {
+      const { service, toasts } = setup();
+      tabBars();
+      await service.presentToast('Sesión cerrada correctamente');
+      const [toast] = toasts.created;
+      const down = '0 calc(56px - var(--ion-safe-area-bottom, 0px))';
+      const moves = [[true], [false], [true], [true, false], [false, true]].map((changes) => {
+        watched[0].tell(...changes);
+        return toast.style.translate;
+      });
+      expect(moves).toEqual(['', down, '', down, '']);
+    });
+
+    it('stops watching the bar once the toast is gone', async () => {
+      const { service, toasts } = setup();
+      tabBars();
+      await service.presentToast('Carrito actualizado.');
+      (toasts.created[0] as unknown as { dismissed: () => void }).dismissed();
+      await expect.poll(() => watched[0].stopped).toBe(true);
+    });
+
+    it('a toast with no tab bar on screen is not anchored nor moved', async () => {
+      const { service, toasts } = setup();
+      document.body.appendChild(document.createElement('ion-tab-bar'));
+      await service.presentToast('Favor de llenar los campos para poder continuar.');
+      expect(toasts.created[0].options['positionAnchor']).toBeUndefined();
+      expect(watched).toEqual([]);
+    });
   });
 
   it('takes down every toast on screen, also one whose leaving fails', async () => {

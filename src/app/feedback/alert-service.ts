@@ -5,7 +5,7 @@ import { RichText, isRichText, richTextNodes } from './rich-text';
 
 export const TOAST_DURATION_MS = 4000;
 
-type ToastElement = HTMLElement & { dismiss: () => Promise<boolean> };
+type ToastElement = HTMLElement & { dismiss: () => Promise<boolean>; onDidDismiss: () => Promise<unknown> };
 
 /**
  * Toasts and alerts. The toolkit shows every message as text (its HTML templates are off app-wide), so a store
@@ -39,7 +39,27 @@ export class AlertService {
       // Over the home screens' tab bar it would hide the tabs, and take their taps, for its four seconds.
       ...(tabBar ? { positionAnchor: tabBar } : {}),
     });
+    if (tabBar) this.followTabBar(toast, tabBar);
     await toast.present();
+  }
+
+  /**
+   * The toolkit sets a toast above its anchor once, as it shows. When the tab bar leaves the screen meanwhile (a
+   * sign-out, a screen without tabs), the toast comes down to where such a screen's own toasts sit; it goes back up
+   * if the bar returns.
+   */
+  private followTabBar(toast: ToastElement, tabBar: HTMLElement): void {
+    const view = this.document.defaultView;
+    if (!view) return;
+    const lift = view.innerHeight - tabBar.getBoundingClientRect().top;
+    const observer = new view.IntersectionObserver((entries) => {
+      // One call may bring several changes of the bar, oldest first.
+      const onScreen = entries[entries.length - 1].isIntersecting && tabBar.isConnected;
+      // Without an anchor the toolkit keeps a toast clear of the phone's bottom edge by the safe area.
+      toast.style.translate = onScreen ? '' : `0 calc(${lift}px - var(--ion-safe-area-bottom, 0px))`;
+    });
+    observer.observe(tabBar);
+    void toast.onDidDismiss().finally(() => observer.disconnect());
   }
 
   /** Takes down every toast on screen, when what they said no longer holds. */

@@ -4,6 +4,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AlertService } from './alert-service';
 
+// Every overlay made, so that a test can end the toasts the ones before it left showing.
+const everyOverlay: Array<{ dismissed: () => void }> = [];
+
 function controller() {
   const created: Array<
     HTMLElement & { options: Record<string, unknown>; shownHtml: string | null; present: ReturnType<typeof vi.fn> }
@@ -25,6 +28,7 @@ function controller() {
         dismissed: () => dismissed(),
       });
       created.push(overlay);
+      everyOverlay.push(overlay);
       return overlay;
     }),
   };
@@ -64,12 +68,16 @@ describe('AlertService', () => {
         'IntersectionObserver',
         class {
           private readonly entries: typeof watched = [];
-          constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+          constructor(
+            private readonly callback: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void,
+          ) {}
           observe(target: Element) {
+            if (this.entries.some((entry) => entry.target === target)) return;
             const entry = {
               target,
               // The browser may bring the first look and a change in one call.
-              tell: (...onScreen: boolean[]) => this.callback(onScreen.map((isIntersecting) => ({ isIntersecting }))),
+              tell: (...onScreen: boolean[]) =>
+                this.callback(onScreen.map((isIntersecting) => ({ target, isIntersecting }))),
               stopped: false,
             };
             this.entries.push(entry);
@@ -81,7 +89,9 @@ describe('AlertService', () => {
         },
       );
     });
-    afterEach(() => {
+    afterEach(async () => {
+      for (const overlay of everyOverlay.splice(0)) overlay.dismissed();
+      await Promise.resolve();
       vi.unstubAllGlobals();
       for (const bar of document.querySelectorAll('ion-tab-bar')) bar.remove();
     });
@@ -113,6 +123,23 @@ describe('AlertService', () => {
         return toast.style.translate;
       });
       expect(moves).toEqual(['', down, '', down, '']);
+    });
+
+    it('goes back up when a screen with its own tab bar shows while the toast is still there', async () => {
+      const { service, toasts } = setup();
+      const { shown } = tabBars();
+      await service.presentToast('Sesión cerrada correctamente');
+      const [toast] = toasts.created;
+      watched[0].tell(true, false);
+      shown.remove();
+      const page = document.body.appendChild(document.createElement('div'));
+      page.innerHTML = '<ion-tabs><ion-tab-bar></ion-tab-bar></ion-tabs>';
+      const arrived = page.querySelector('ion-tab-bar');
+      await expect.poll(() => watched.some((entry) => entry.target === arrived)).toBe(true);
+      expect(toast.style.translate).not.toBe('');
+      watched.find((entry) => entry.target === arrived)!.tell(true);
+      expect(toast.style.translate).toBe('');
+      page.remove();
     });
 
     it('stops watching the bar once the toast is gone', async () => {

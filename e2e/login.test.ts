@@ -149,6 +149,86 @@ describe('login screen', () => {
     });
   });
 
+  describe('zoomed in or with large text', () => {
+    const LOOKS = { Android: '', iOS: '?ionic:mode=ios' };
+    it.each([
+      ['a 360 px phone at a page zoom of 200 %', 'Android', 180, 422, ''],
+      ['a 360 px phone at a page zoom of 200 %', 'iOS', 180, 422, ''],
+      ['a 320 px phone with its text at 200 %', 'Android', 320, 700, '32px'],
+      ['a 320 px phone with its text at 200 %', 'iOS', 320, 700, '32px'],
+      ['a phone on its side at a page zoom of 200 %', 'Android', 422, 180, ''],
+    ] as const)(
+      'on %s, %s look, every field, the button and each link can be reached, none under the footer',
+      async (_case, look, width, height, rootFont) => {
+        const page = await h.newPage({ width });
+        await page.setViewportSize({ width, height });
+        const login = new LoginScreen(page);
+        await page.goto(`/login${LOOKS[look]}`);
+        if (rootFont) await page.addStyleTag({ content: `html { font-size: ${rootFont}; }` });
+        await login.footerLinks.last().waitFor();
+        await login.contentLinks.first().waitFor();
+        expect(await login.coveredByFooter()).toEqual([]);
+        for (const control of login.controls) {
+          // Named, so that a failure says which one.
+          expect([String(control), await login.reachable(control)]).toEqual([String(control), true]);
+          expect(await login.coveredByFooter()).toEqual([]);
+        }
+        await login.password.focus();
+        expect(await login.coveredByFooter()).toEqual([]);
+        await expectAccessible(page);
+      },
+    );
+
+    it.each([
+      [360, 'Android'],
+      [390, 'iOS'],
+    ] as const)(
+      'at normal zoom on a %i px phone, %s look, the footer stays pinned to the bottom',
+      async (width, look) => {
+        const page = await h.newPage({ width });
+        const login = new LoginScreen(page);
+        await page.goto(`/login${LOOKS[look]}`);
+        await login.footerLinks.last().waitFor();
+        const footer = (await page.locator('app-login-page ion-footer').boundingBox())!;
+        expect(footer.y + footer.height).toBe(844);
+        expect(await login.coveredByFooter()).toEqual([]);
+      },
+    );
+  });
+
+  it('in high contrast the Android look marks the focused field apart from the others and from the page', async () => {
+    const page = await h.newPage({ width: 360 });
+    await page.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
+    const login = new LoginScreen(page);
+    await login.open();
+    await login.identity.fill('cliente');
+    const marks = async () => ({
+      identity: await login.colourOnScreen('identity', 'bottom edge'),
+      password: await login.colourOnScreen('password', 'bottom edge'),
+      page: await login.colourOnScreen('password', 'gap above'),
+    });
+    await login.identity.blur();
+    // Both lines alike once the bar of the field just left has shrunk away.
+    await expect
+      .poll(async () => {
+        const { identity, password } = await marks();
+        return identity === password;
+      })
+      .toBe(true);
+    const unfocused = await marks();
+    expect(unfocused.identity).not.toBe(unfocused.page);
+
+    for (const [focused, other] of [
+      ['password', 'identity'],
+      ['identity', 'password'],
+    ] as const) {
+      await login[focused].focus();
+      await expect.poll(async () => (await marks())[other]).toBe(unfocused.identity);
+      const seen = await marks();
+      expect([seen[focused] === unfocused.identity, seen[focused] === unfocused.page]).toEqual([false, false]);
+    }
+  });
+
   it('a sign-in stores the token and the user and lands on the dashboard tab', async () => {
     const page = await h.newPage();
     await signIn(page, 'cliente');

@@ -17,6 +17,36 @@ import {
 
 const h = useHarness();
 
+/**
+ * Records, for each toast's text, how far above the screen's bottom edge the toast last stood before it started to
+ * leave, in whole pixels: read in the page on every frame, so nothing of a four-second toast is missed.
+ */
+async function recordToastGaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const gaps: Record<string, number> = {};
+    (window as unknown as { __toastGaps: typeof gaps }).__toastGaps = gaps;
+    const leaving = new WeakSet<EventTarget>();
+    document.addEventListener('ionToastWillDismiss', (event) => event.target && leaving.add(event.target), true);
+    const look = () => {
+      for (const toast of document.querySelectorAll<HTMLElement & { message?: string }>('ion-toast')) {
+        const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+        if (!wrapper || leaving.has(toast)) continue;
+        gaps[String(toast.message)] = Math.round(innerHeight - wrapper.getBoundingClientRect().bottom);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** Waits until the toast saying `text` has left, and tells where it last stood. */
+async function lastToastGap(page: Page, text: string): Promise<number | undefined> {
+  const toast = page.locator('ion-toast').filter({ has: page.locator('.toast-message', { hasText: text }) });
+  await toast.first().waitFor({ state: 'attached' });
+  await toast.first().waitFor({ state: 'detached' });
+  return page.evaluate((t) => (window as unknown as { __toastGaps: Record<string, number> }).__toastGaps[t], text);
+}
+
 describe('session', () => {
   it.each(['cliente', 'nuevo', 'fiscal', 'secundario', 'gravatar'])(
     '%s signs in with identity, password and a device id, and lands on the dashboard',
@@ -296,6 +326,38 @@ describe('session', () => {
       await new LoginScreen(page).submitButton.waitFor();
       expect(page.url()).toContain('/login');
     });
+
+    const signOutFromMenu = async (page: Page) => {
+      const menu = new SideMenuScreen(page);
+      await menu.open();
+      await menu.logout();
+    };
+    const refusedByTheStore = async (page: Page) => {
+      await settled(h, page);
+      await h.fault({ method: 'GET', path: '/api/v1/carts', status: 401, body: { message: 'Unauthenticated.' } });
+      await new TabsScreen(page).button('categories').click();
+    };
+    it.each([
+      ['"Cerrar sesión"', 'Android', '', signOutFromMenu, 'Sesión cerrada correctamente'],
+      ['"Cerrar sesión"', 'iOS', '?ionic:mode=ios', signOutFromMenu, 'Sesión cerrada correctamente'],
+      ['a session the store refuses', 'Android', '', refusedByTheStore, 'Vuelva a iniciar sesión'],
+    ])(
+      'after %s, %s look, the toast shown over the tabs ends on the login where its own toasts stand',
+      async (_case, _look, query, end, text) => {
+        const page = await h.newPage({ width: 360 });
+        await recordToastGaps(page);
+        await page.goto(`/login${query}`);
+        await signIn(page, 'cliente');
+        await end(page);
+        const login = new LoginScreen(page);
+        await login.submitButton.waitFor();
+        const shownOverTheTabs = await lastToastGap(page, text);
+        await login.tapSignIn();
+        const own = await lastToastGap(page, 'Favor de llenar los campos para poder continuar.');
+        expect(own).toEqual(expect.any(Number));
+        expect(shownOverTheTabs).toBe(own);
+      },
+    );
 
     it("the menu shows no user card after sign-out, and the next customer's once signed in", async () => {
       const page = await h.newPage();

@@ -19,6 +19,7 @@ import {
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { headerPolicy, metaPolicy, secureIndex } from './content-security-policy.mjs';
+import { preloadEntryScripts } from './entry-preload.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = join(root, '.angular', 'movra-build-settings.json');
@@ -161,7 +162,9 @@ function secureBuiltIndex(output, settings) {
   const index = [join(output, 'browser', 'index.html'), join(output, 'index.html')].find((f) => existsSync(f));
   if (!index) throw new Error(`ng build wrote no index.html in ${output}`);
   const crashReportDsn = settings.MOVRA_CRASH_REPORT_DSN;
-  const html = secureIndex(readFileSync(index, 'utf8'), { apiDomain: settings.MOVRA_API_DOMAIN, crashReportDsn });
+  const html = preloadEntryScripts(
+    secureIndex(readFileSync(index, 'utf8'), { apiDomain: settings.MOVRA_API_DOMAIN, crashReportDsn }),
+  );
   writeFileSync(index, html);
   // The service worker checks every file against its manifest's hash: the changed index.html must match it.
   const manifest = join(dirname(index), 'ngsw.json');

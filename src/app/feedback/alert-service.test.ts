@@ -4,6 +4,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AlertService } from './alert-service';
 
+// Every overlay made, so that a test can end the toasts the ones before it left showing.
+const everyOverlay: Array<{ dismissed: () => void }> = [];
+
 function controller() {
   const created: Array<
     HTMLElement & { options: Record<string, unknown>; shownHtml: string | null; present: ReturnType<typeof vi.fn> }
@@ -14,14 +17,18 @@ function controller() {
       // The alert's message box, as the toolkit renders it before create resolves.
       const element = document.createElement('ion-alert');
       element.innerHTML = '<div class="alert-message"></div>';
+      let dismissed = () => undefined as void;
       const overlay = Object.assign(element, {
         options,
         shownHtml: null as string | null,
         present: vi.fn(async () => {
           overlay.shownHtml = element.querySelector('.alert-message')?.innerHTML ?? null;
         }),
+        onDidDismiss: () => new Promise<void>((done) => (dismissed = done)),
+        dismissed: () => dismissed(),
       });
       created.push(overlay);
+      everyOverlay.push(overlay);
       return overlay;
     }),
   };
@@ -52,18 +59,104 @@ describe('AlertService', () => {
     expect(toasts.created.every((t) => t.present.mock.calls.length === 1)).toBe(true);
   });
 
-  it('stands a toast on the tab bar that is on screen, not on one left in a hidden screen', async () => {
-    const { service, toasts } = setup();
-    const hidden = document.body.appendChild(document.createElement('ion-tab-bar'));
-    const shown = document.body.appendChild(document.createElement('ion-tab-bar'));
-    shown.getClientRects = () => [new DOMRect(0, 724, 360, 56)] as unknown as DOMRectList;
-    try {
+  describe('over the tab bar', () => {
+    // What the browser would tell of each watched bar: whether it is on screen.
+    let watched: Array<{ target: Element; tell: (...onScreen: boolean[]) => void; stopped: boolean }> = [];
+    beforeEach(() => {
+      watched = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          private readonly entries: typeof watched = [];
+          constructor(
+            private readonly callback: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void,
+          ) {}
+          observe(target: Element) {
+            if (this.entries.some((entry) => entry.target === target)) return;
+            const entry = {
+              target,
+              // The browser may bring the first look and a change in one call.
+              tell: (...onScreen: boolean[]) =>
+                this.callback(onScreen.map((isIntersecting) => ({ target, isIntersecting }))),
+              stopped: false,
+            };
+            this.entries.push(entry);
+            watched.push(entry);
+          }
+          disconnect() {
+            for (const entry of this.entries) entry.stopped = true;
+          }
+        },
+      );
+    });
+    afterEach(async () => {
+      for (const overlay of everyOverlay.splice(0)) overlay.dismissed();
+      await Promise.resolve();
+      vi.unstubAllGlobals();
+      for (const bar of document.querySelectorAll('ion-tab-bar')) bar.remove();
+    });
+
+    function tabBars() {
+      const hidden = document.body.appendChild(document.createElement('ion-tab-bar'));
+      const shown = document.body.appendChild(document.createElement('ion-tab-bar'));
+      shown.getClientRects = () => [new DOMRect(0, innerHeight - 56, 360, 56)] as unknown as DOMRectList;
+      shown.getBoundingClientRect = () => new DOMRect(0, innerHeight - 56, 360, 56);
+      return { hidden, shown };
+    }
+
+    it('stands a toast on the tab bar that is on screen, not on one left in a hidden screen', async () => {
+      const { service, toasts } = setup();
+      const { shown } = tabBars();
       await service.presentToast('Carrito actualizado.');
       expect(toasts.created[0].options['positionAnchor']).toBe(shown);
-    } finally {
-      hidden.remove();
+      expect(watched.map((entry) => entry.target)).toEqual([shown]);
+    });
+
+    it('brings the toast down by the bar when the bar leaves the screen, and back up when it returns', async () => {
+      const { service, toasts } = setup();
+      tabBars();
+      await service.presentToast('Sesión cerrada correctamente');
+      const [toast] = toasts.created;
+      const down = '0 calc(56px - var(--ion-safe-area-bottom, 0px))';
+      const moves = [[true], [false], [true], [true, false], [false, true]].map((changes) => {
+        watched[0].tell(...changes);
+        return toast.style.translate;
+      });
+      expect(moves).toEqual(['', down, '', down, '']);
+    });
+
+    it('goes back up when a screen with its own tab bar shows while the toast is still there', async () => {
+      const { service, toasts } = setup();
+      const { shown } = tabBars();
+      await service.presentToast('Sesión cerrada correctamente');
+      const [toast] = toasts.created;
+      watched[0].tell(true, false);
       shown.remove();
-    }
+      const page = document.body.appendChild(document.createElement('div'));
+      page.innerHTML = '<ion-tabs><ion-tab-bar></ion-tab-bar></ion-tabs>';
+      const arrived = page.querySelector('ion-tab-bar');
+      await expect.poll(() => watched.some((entry) => entry.target === arrived)).toBe(true);
+      expect(toast.style.translate).not.toBe('');
+      watched.find((entry) => entry.target === arrived)!.tell(true);
+      expect(toast.style.translate).toBe('');
+      page.remove();
+    });
+
+    it('stops watching the bar once the toast is gone', async () => {
+      const { service, toasts } = setup();
+      tabBars();
+      await service.presentToast('Carrito actualizado.');
+      (toasts.created[0] as unknown as { dismissed: () => void }).dismissed();
+      await expect.poll(() => watched[0].stopped).toBe(true);
+    });
+
+    it('a toast with no tab bar on screen is not anchored nor moved', async () => {
+      const { service, toasts } = setup();
+      document.body.appendChild(document.createElement('ion-tab-bar'));
+      await service.presentToast('Favor de llenar los campos para poder continuar.');
+      expect(toasts.created[0].options['positionAnchor']).toBeUndefined();
+      expect(watched).toEqual([]);
+    });
   });
 
   it('takes down every toast on screen, also one whose leaving fails', async () => {

@@ -5,7 +5,7 @@ import { RichText, isRichText, richTextNodes } from './rich-text';
 
 export const TOAST_DURATION_MS = 4000;
 
-type ToastElement = HTMLElement & { dismiss: () => Promise<boolean> };
+type ToastElement = HTMLElement & { dismiss: () => Promise<boolean>; onDidDismiss: () => Promise<unknown> };
 
 /**
  * Toasts and alerts. The toolkit shows every message as text (its HTML templates are off app-wide), so a store
@@ -39,7 +39,42 @@ export class AlertService {
       // Over the home screens' tab bar it would hide the tabs, and take their taps, for its four seconds.
       ...(tabBar ? { positionAnchor: tabBar } : {}),
     });
+    if (tabBar) this.followTabBars(toast, tabBar);
     await toast.present();
+  }
+
+  /**
+   * The toolkit sets a toast above its anchor once, as it shows. When no tab bar is left on screen under it (a
+   * sign-out, a refused session), the toast comes down to where a screen without tabs has its toasts; it goes back up
+   * when a screen with tabs shows again (a sign-in here or in another tab).
+   */
+  private followTabBars(toast: ToastElement, tabBar: HTMLElement): void {
+    const view = this.document.defaultView;
+    if (!view) return;
+    const lift = view.innerHeight - tabBar.getBoundingClientRect().top;
+    const onScreen = new Set<Element>();
+    const bars = new view.IntersectionObserver((entries) => {
+      // One call may bring several changes of a bar, oldest first.
+      for (const { target, isIntersecting } of entries) {
+        if (isIntersecting && target.isConnected) onScreen.add(target);
+        else onScreen.delete(target);
+      }
+      // Without an anchor the toolkit keeps a toast clear of the phone's bottom edge by the safe area.
+      toast.style.translate = onScreen.size > 0 ? '' : `0 calc(${lift}px - var(--ion-safe-area-bottom, 0px))`;
+    });
+    const added = new view.MutationObserver((records) => {
+      for (const node of records.flatMap((record) => [...record.addedNodes])) {
+        if (!(node instanceof view.Element)) continue;
+        if (node.matches('ion-tab-bar')) bars.observe(node);
+        for (const bar of node.querySelectorAll('ion-tab-bar')) bars.observe(bar);
+      }
+    });
+    bars.observe(tabBar);
+    added.observe(this.document.body, { childList: true, subtree: true });
+    void toast.onDidDismiss().finally(() => {
+      bars.disconnect();
+      added.disconnect();
+    });
   }
 
   /** Takes down every toast on screen, when what they said no longer holds. */

@@ -24,6 +24,23 @@ const KEYS_THAT_DO_NOT_EDIT = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'
   templateUrl: './login-page.html',
   styles: [
     `
+      /* A screen too short for a pinned footer (zoom, large text, a phone on its side) scrolls as one page, the
+         footer after the form, so the footer never covers a field. */
+      :host {
+        container: login-page / size;
+        overflow-y: auto;
+      }
+      @container login-page (max-height: 30em) {
+        .login-content {
+          flex: none;
+          height: auto;
+          contain: style;
+          --overflow: visible;
+        }
+        .login-content::part(scroll) {
+          position: relative;
+        }
+      }
       .login-card {
         display: block;
         position: relative;
@@ -189,6 +206,13 @@ const KEYS_THAT_DO_NOT_EDIT = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'
       }
       :host-context(.md) .login-field:focus-within::after {
         transform: scale(1);
+      }
+      /* High contrast paints every background in the page's colour: the bar would hide the line instead. */
+      @media (forced-colors: active) {
+        :host-context(.md) .login-field::after {
+          forced-color-adjust: none;
+          background: Highlight;
+        }
       }
       .login-submit {
         margin-top: 16px;

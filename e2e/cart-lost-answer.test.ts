@@ -1,6 +1,7 @@
 import { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CartScreen } from './screens/cart';
+import { OfflineBarScreen } from './screens/offline-bar';
 import { SaleOrdersScreen } from './screens/sale-orders';
 import {
   alertInfo,
@@ -26,7 +27,14 @@ async function actThenDrop(route: Route): Promise<void> {
   await route.abort('connectionreset');
 }
 
-/** No worker: the page's routes never see a request that a worker which took over mid-test passed on. */
+/** The store acts on the request, but a gateway in front of it answers with an error page of its own. */
+function actThenGateway(status: number) {
+  return async (route: Route) => {
+    await route.fetch();
+    await route.fulfill({ status, contentType: 'text/html', body: '<html><body>Gateway error</body></html>' });
+  };
+}
+
 /** A signed-in customer's cart screen with its two lines, and no worker: the page's routes see every request. */
 async function cartWithLines(identity = 'cliente'): Promise<{ page: Page; cart: CartScreen }> {
   const page = await h.newPage({ noWorker: true });
@@ -82,6 +90,35 @@ describe('a checkout whose answer never came', () => {
       expect((await h.requests('POST', CLOSING)).length).toBe(1);
     },
   );
+
+  it.each([502, 504])(
+    'a closing made by the store behind a gateway that answered %i: the customer learns the order may exist',
+    async (status) => {
+      const { page, cart } = await cartInSummary();
+      await page.route(`**${CLOSING}`, actThenGateway(status));
+      await chooseClosing(page, cart, 'Confirmar Pedido');
+
+      expect((await alertInfo(page)).header).toBe(MAYBE_ORDER);
+      expect(await toastTexts(page)).toEqual([]);
+      await expect.poll(() => cart.emptyLabel.isVisible()).toBe(true);
+      await cart.expectNoLoading();
+      // A gateway answered: the network is there.
+      expect(await new OfflineBarScreen(page, 'app-cart-page').bar.count()).toBe(0);
+      expect((await h.requests('POST', CLOSING)).length).toBe(1);
+    },
+  );
+
+  it('a gateway that failed before the store acted: the summary stays and the order was not placed', async () => {
+    const { page, cart } = await cartInSummary();
+    await page.route(`**${CLOSING}`, (route) =>
+      route.fulfill({ status: 503, contentType: 'text/html', body: '<html><body>Service Unavailable</body></html>' }),
+    );
+    await chooseClosing(page, cart, 'Confirmar Pedido');
+    expect(await toastText(page)).toBe('No se pudo confirmar tu pedido. Inténtalo de nuevo.');
+    expect(await toastTexts(page)).not.toContain('Se ha generado un error.');
+    await cart.waitForStage('summary');
+    await cart.expectNoOverlay();
+  });
 
   it('a closing that never reached the store leaves the summary and says the order was not placed', async () => {
     const { page, cart } = await cartInSummary();

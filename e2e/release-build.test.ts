@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, buildSettings, root, sourceMapFolder } from '../scripts/build.mjs';
 import { metaPolicy, secureIndex } from '../scripts/content-security-policy.mjs';
+import { EAGER_COMPILE_HINT } from '../scripts/eager-compile.mjs';
 
 const STORE = 'https://tienda.movra.mx';
 const DSN = 'https://KEY@reports.example/7';
@@ -76,6 +77,15 @@ describe('a release build', () => {
     const main = scripts.find((f) => /(^|\/)main-/.test(f))!;
     const map = JSON.parse(readFileSync(join(maps, main + '.map'), 'utf8'));
     expect(map.sources).toContainEqual(expect.stringMatching(/src\/app\/platform\/crash-reporter\.ts$/));
+  });
+
+  it("keeps the entry script's map line for line with the script, the compile hint's first line included", () => {
+    const main = files(output).find((f) => /(^|\/)main-[^/]+\.js$/.test(f))!;
+    const code = readFileSync(join(output, main), 'utf8');
+    const lines = JSON.parse(readFileSync(join(maps, main + '.map'), 'utf8')).mappings.split(';');
+    expect(code.startsWith(EAGER_COMPILE_HINT)).toBe(true);
+    expect(lines[0]).toBe('');
+    expect(lines).toHaveLength(code.split('\n').length);
   });
 
   it("names the release with package.json's version", () => {

@@ -19,6 +19,7 @@ import {
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { headerPolicy, metaPolicy, secureIndex } from './content-security-policy.mjs';
+import { compileEntryScriptsEagerly } from './eager-compile.mjs';
 import { preloadEntryScripts } from './entry-preload.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -124,6 +125,7 @@ export function build(extraArgs = [], { env = process.env } = {}) {
     },
   );
   if (result.status !== 0) throw new Error('ng build failed');
+  compileEntryScriptsEagerly(output);
   moveSourceMaps(output, sourceMapFolder(output));
   secureBuiltIndex(output, settings);
   if (!extraArgs.some((a) => a.startsWith('--output-path'))) {

@@ -1,7 +1,7 @@
 /**
  * What a caller receives for a failed store API request. It carries only the message chosen by the
- * error policy and the HTTP status (0 when no answer came), never the request, its headers or body,
- * because it ends in the crash reporter.
+ * error policy, the HTTP status (0 when no answer came) and whether the store's answer was lost, never
+ * the request, its headers or body, because it ends in the crash reporter.
  */
 export class ApiFailure extends Error {
   override readonly name = 'ApiFailure';
@@ -9,12 +9,16 @@ export class ApiFailure extends Error {
   constructor(
     message: string,
     readonly status: number,
+    readonly answerLost = status === 0,
   ) {
     super(message);
   }
 }
 
-/** True when no answer came at all (status 0): the store may have acted. */
+/**
+ * True when the store's answer was lost: none came at all, or a gateway answered in its place to a request whose
+ * caller checks a lost answer. The store may have acted.
+ */
 export function isLostAnswer(failure: unknown): boolean {
-  return failure instanceof ApiFailure && failure.status === 0;
+  return failure instanceof ApiFailure && failure.answerLost;
 }

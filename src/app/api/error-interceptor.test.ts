@@ -1,7 +1,7 @@
 import { HttpContext } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { API_URL, STORE_REQUEST_TIMEOUT_MS } from '../platform/settings';
-import { ApiFailure } from './api-failure';
+import { ApiFailure, isLostAnswer } from './api-failure';
 import {
   STORE_FAILURE_CASES,
   STORE_REQUEST_TIMEOUT,
@@ -179,15 +179,31 @@ describe('ErrorInterceptor', () => {
   describe('a request whose caller checks a lost answer itself', () => {
     const context = () => new HttpContext().set(LOST_ANSWER_CHECKED, true);
 
-    it.each<[string, Answer, string[]]>([
-      ['no answer: no toast, the overlay closes, the caller gets status 0', 'unreachable', []],
-      ['a 500 answer still shows its toast', { status: 500, statusText: 'Server Error' }, [GENERIC]],
+    const gatewayPage = '<html><body>Gateway Timeout</body></html>';
+    it.each<[string, Answer, string[], boolean]>([
+      ['no answer: no toast, the overlay closes, the caller gets status 0', 'unreachable', [], true],
+      ['a 500 answer still shows its toast', { status: 500, statusText: 'Server Error' }, [GENERIC], false],
       [
         'a 422 answer still shows its toast',
         { status: 422, body: { message: 'x' } },
         ['Error al guardar, verifica tu información.'],
+        false,
       ],
-    ])('%s', (_name, answer, toasts) => {
+      // The store behind the gateway may have acted: told by the caller once it has read the store again.
+      [
+        "a gateway's 502: no toast, a lost answer",
+        { status: 502, statusText: 'Bad Gateway', body: gatewayPage },
+        [],
+        true,
+      ],
+      ["a gateway's 503: no toast, a lost answer", { status: 503, statusText: 'Service Unavailable' }, [], true],
+      [
+        "a gateway's 504: no toast, a lost answer",
+        { status: 504, statusText: 'Gateway Timeout', body: gatewayPage },
+        [],
+        true,
+      ],
+    ])('%s', (_name, answer, toasts, answerLost) => {
       const t = setup();
       const error = vi.fn();
       t.http.post(`${API_URL}/v1/cart-stages`, { cartStage: 'closed' }, { context: context() }).subscribe({ error });
@@ -196,7 +212,29 @@ describe('ErrorInterceptor', () => {
       else req.flush(answer.body ?? null, { status: answer.status, statusText: answer.statusText ?? 'Error' });
       expect(t.shown().toasts).toEqual(toasts);
       expect(t.loading.dismissLoading).toHaveBeenCalled();
-      expect(error.mock.calls[0][0]).toMatchObject({ status: answer === 'unreachable' ? 0 : answer.status });
+      const failure = error.mock.calls[0][0];
+      expect(failure).toMatchObject({ status: answer === 'unreachable' ? 0 : answer.status });
+      expect(isLostAnswer(failure)).toBe(answerLost);
+    });
+
+    it("an unmarked request's gateway failure is the store's fault as before: the toast, and no lost answer", () => {
+      const t = setup();
+      const error = vi.fn();
+      t.http.post(`${API_URL}/v1/cart-reset`, {}).subscribe({ error });
+      t.backend.expectOne(`${API_URL}/v1/cart-reset`).flush(null, { status: 504, statusText: 'Gateway Timeout' });
+      expect(t.shown().toasts).toEqual([GENERIC]);
+      expect(isLostAnswer(error.mock.calls[0][0])).toBe(false);
+    });
+
+    it('an answer that came without its data is no lost answer, though told as a 502', () => {
+      const t = setup();
+      const error = vi.fn();
+      const marked = context().set(ANSWER_CARRIES_DATA, true);
+      t.http.get(`${API_URL}/v1/carts`, { context: marked }).subscribe({ error });
+      t.backend.expectOne(`${API_URL}/v1/carts`).flush({ data: null });
+      expect(t.shown().toasts).toEqual([GENERIC]);
+      expect(error.mock.calls[0][0]).toMatchObject({ status: 502 });
+      expect(isLostAnswer(error.mock.calls[0][0])).toBe(false);
     });
   });
 

@@ -150,8 +150,13 @@ export const ErrorInterceptor: HttpInterceptorFn = (req, next) => {
       if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
       const barShown = offline.barShown();
       noteReachability(offline, error, failure instanceof TimeoutError);
-      const message = new ErrorPolicy(injector, barShown).handle(req, error);
-      return throwError(() => new ApiFailure(withoutSecrets(message, req), error.status));
+      // The store may have acted behind a gateway that answered for it: the caller checks, as for no answer.
+      const lostBehindGateway = req.context.get(LOST_ANSWER_CHECKED) && isGatewayFailure(error);
+      const told = new ErrorPolicy(injector, barShown).handle(req, lostBehindGateway ? noAnswer(req) : error);
+      const message = lostBehindGateway ? chosenMessage(error) : told;
+      return throwError(
+        () => new ApiFailure(withoutSecrets(message, req), error.status, error.status === 0 || lostBehindGateway),
+      );
     }),
   );
 };
@@ -175,6 +180,14 @@ function carriesData(body: unknown): boolean {
 /** An answer without what it must carry is of no more use than a fault of the store, and is told as one. */
 function answerWithoutData(req: HttpRequest<unknown>): HttpErrorResponse {
   return new HttpErrorResponse({ status: 502, statusText: WITHOUT_DATA, url: req.urlWithParams });
+}
+
+// A gateway's own failures: the store behind it may never have answered, or answered too late for it.
+const GATEWAY_STATUSES = [502, 503, 504];
+
+/** Not the app's own 502 for an answer without its data: that answer came, from the store. */
+function isGatewayFailure(error: HttpErrorResponse): boolean {
+  return GATEWAY_STATUSES.includes(error.status) && error.statusText !== WITHOUT_DATA;
 }
 
 /** A request that timed out is handled as one that never got an answer. */

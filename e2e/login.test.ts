@@ -167,14 +167,14 @@ describe('login screen', () => {
         if (rootFont) await page.addStyleTag({ content: `html { font-size: ${rootFont}; }` });
         await login.footerLinks.last().waitFor();
         await login.contentLinks.first().waitFor();
-        expect(await login.coveredByFooter()).toEqual([]);
+        // Read until the screen has settled: the page's entrance and the links' arrival move it at first.
+        await expect.poll(() => login.coveredByFooter()).toEqual([]);
         for (const control of login.controls) {
-          // Named, so that a failure says which one.
-          expect([String(control), await login.reachable(control)]).toEqual([String(control), true]);
-          expect(await login.coveredByFooter()).toEqual([]);
+          await expect.poll(() => login.reachable(control), { message: String(control) }).toBe(true);
+          await expect.poll(() => login.coveredByFooter()).toEqual([]);
         }
         await login.password.focus();
-        expect(await login.coveredByFooter()).toEqual([]);
+        await expect.poll(() => login.coveredByFooter()).toEqual([]);
         await expectAccessible(page);
       },
     );
@@ -189,8 +189,11 @@ describe('login screen', () => {
         const login = new LoginScreen(page);
         await page.goto(`/login${LOOKS[look]}`);
         await login.footerLinks.last().waitFor();
-        const footer = (await page.locator('app-login-page ion-footer').boundingBox())!;
-        expect(footer.y + footer.height).toBe(844);
+        const footerBottom = async () => {
+          const footer = (await page.locator('app-login-page ion-footer').boundingBox())!;
+          return footer.y + footer.height;
+        };
+        await expect.poll(footerBottom).toBe(844);
         expect(await login.coveredByFooter()).toEqual([]);
       },
     );
@@ -224,8 +227,13 @@ describe('login screen', () => {
     ] as const) {
       await login[focused].focus();
       await expect.poll(async () => (await marks())[other]).toBe(unfocused.identity);
-      const seen = await marks();
-      expect([seen[focused] === unfocused.identity, seen[focused] === unfocused.page]).toEqual([false, false]);
+      // The focused bar grows while the other shrinks: read until it has.
+      await expect
+        .poll(async () => {
+          const seen = await marks();
+          return [seen[focused] === unfocused.identity, seen[focused] === unfocused.page];
+        })
+        .toEqual([false, false]);
     }
   });
 

@@ -43,9 +43,13 @@ export class AddressListScreen {
   /** Waits until the modal has slid fully in and takes taps. */
   async waitUntilShown(): Promise<void> {
     await this.root.waitFor();
+    // The toolkit marks a modal presented as its entrance starts: wait for the entrance to end too, or the cards
+    // are read while they still fade in.
     await this.page.waitForFunction(() => {
       const modals = document.querySelectorAll('ion-modal');
-      return (modals[modals.length - 1] as unknown as { presented?: boolean } | undefined)?.presented === true;
+      const modal = modals[modals.length - 1] as (HTMLElement & { presented?: boolean }) | undefined;
+      const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
+      return modal?.presented === true && !!wrapper && wrapper.getAnimations().every((a) => a.playState !== 'running');
     });
   }
 

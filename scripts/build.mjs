@@ -5,7 +5,6 @@
 // A release build also leaves its scripts' source maps beside the output (www-sourcemaps/), never inside it: www/ is
 // served and copied into the phones. Nothing is uploaded; a team sends them to its crash-report service (README).
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
@@ -21,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { headerPolicy, metaPolicy, secureIndex } from './content-security-policy.mjs';
 import { compileEntryScriptsEagerly } from './eager-compile.mjs';
 import { preloadEntryScripts } from './entry-preload.mjs';
+import { updateWorkerHashes } from './worker-hashes.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stampFile = join(root, '.angular', 'movra-build-settings.json');
@@ -168,13 +168,7 @@ function secureBuiltIndex(output, settings) {
     secureIndex(readFileSync(index, 'utf8'), { apiDomain: settings.MOVRA_API_DOMAIN, crashReportDsn }),
   );
   writeFileSync(index, html);
-  // The service worker checks every file against its manifest's hash: the changed index.html must match it.
-  const manifest = join(dirname(index), 'ngsw.json');
-  if (existsSync(manifest)) {
-    const ngsw = JSON.parse(readFileSync(manifest, 'utf8'));
-    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-    writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
-  }
+  updateWorkerHashes(dirname(index), { 'index.html': html });
 }
 
 /**

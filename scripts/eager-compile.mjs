@@ -2,9 +2,9 @@
 // script runs most of its functions while the app starts (the frameworks' bootstrap, the first screen), so its first
 // line asks V8 to compile all of them at once, off the page's thread while the file streams in. Browsers without
 // the hint read a comment.
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { updateWorkerHashes } from './worker-hashes.mjs';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -37,8 +37,8 @@ export function compileEntryScriptsEagerly(output) {
   if (!folder) throw new Error(`ng build wrote no index.html in ${output}`);
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"/]+\.js)" type="module"/g)].map(([, src]) => src);
-  const manifestFile = join(folder, 'ngsw.json');
-  const manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : null;
+  /** @type {Record<string, string>} */
+  const changed = {};
   for (const src of scripts) {
     const file = join(folder, src);
     const code = readFileSync(file, 'utf8');
@@ -46,8 +46,7 @@ export function compileEntryScriptsEagerly(output) {
     if (marked === code) continue;
     writeFileSync(file, marked);
     if (existsSync(`${file}.map`)) writeFileSync(`${file}.map`, shiftedSourceMap(readFileSync(`${file}.map`, 'utf8')));
-    if (manifest?.hashTable?.[`/${src}`])
-      manifest.hashTable[`/${src}`] = createHash('sha1').update(marked).digest('hex');
+    changed[src] = marked;
   }
-  if (manifest) writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  updateWorkerHashes(folder, changed);
 }

@@ -25,7 +25,7 @@ export function barrelExports(file) {
   for (const [, list, from] of source.matchAll(/export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
     const path = moduleFile(resolve(dirname(file), from));
     if (!path) continue;
-    for (const spec of specifiers(list)) names.set(spec.name, { path, local: spec.local });
+    for (const named of specifiers(list)) names.set(named.name, { path, local: named.local });
   }
   return names;
 }
@@ -51,7 +51,7 @@ export function importedNames(source, specifier) {
     if (typeOnly) continue;
     if (!names.startsWith('{')) return null;
     // In an import the name before `as` is the barrel's; so it is in a re-export.
-    for (const spec of specifiers(names.slice(1, -1))) taken.push({ name: spec.local, local: spec.local });
+    for (const named of specifiers(names.slice(1, -1))) taken.push({ name: named.local, local: named.local });
   }
   return taken;
 }

@@ -133,8 +133,9 @@ describe('AlertService', () => {
       watched[0].tell(true, false);
       shown.remove();
       const page = document.body.appendChild(document.createElement('div'));
-      page.innerHTML = '<ion-tabs><ion-tab-bar></ion-tab-bar></ion-tabs>';
-      const arrived = page.querySelector('ion-tab-bar');
+      const tabs = document.createElement('ion-tabs');
+      const arrived = tabs.appendChild(document.createElement('ion-tab-bar'));
+      page.appendChild(tabs);
       await expect.poll(() => watched.some((entry) => entry.target === arrived)).toBe(true);
       expect(toast.style.translate).not.toBe('');
       watched.find((entry) => entry.target === arrived)!.tell(true);
